@@ -1,0 +1,95 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  dismiss,
+  dismissLoading,
+  isLoadingShown,
+  OverlayHost,
+  resetOverlay,
+  showDialog,
+  showLoading,
+  showSheet,
+} from "./overlay";
+
+describe("overlay host", () => {
+  beforeEach(() => {
+    resetOverlay();
+    render(<OverlayHost />);
+  });
+
+  it("draws the loading overlay above an open dialog, as a modal with its text", () => {
+    act(() => {
+      showDialog(() => <p>consent</p>, { label: "隐私政策声明" });
+      showLoading("加载中...");
+    });
+    const dialogs = screen.getAllByRole("dialog", { hidden: true });
+    expect(dialogs).toHaveLength(2);
+    expect(dialogs[1]).toHaveTextContent("加载中...");
+    expect(dialogs[1]).toHaveAttribute("aria-modal", "true");
+    // The dialog below the loading overlay cannot be reached meanwhile.
+    expect(screen.getByText("consent").closest("[inert]")).not.toBeNull();
+  });
+
+  it("dismiss closes the open dialog together with the loading overlay; dismissLoading only the overlay", async () => {
+    let first!: ReturnType<typeof showDialog>;
+    let second!: ReturnType<typeof showDialog>;
+    act(() => {
+      first = showDialog(() => <p>one</p>);
+      showLoading();
+    });
+    act(() => dismissLoading());
+    expect(isLoadingShown()).toBe(false);
+    expect(first.isOpen()).toBe(true);
+
+    act(() => {
+      second = showSheet(() => <p>two</p>);
+      showLoading();
+    });
+    act(() => dismiss());
+    expect(isLoadingShown()).toBe(false);
+    expect(second.isOpen()).toBe(false);
+    expect(first.isOpen()).toBe(true);
+    expect(await second.closed).toBeUndefined();
+  });
+
+  it("closes on a mask tap only when allowed, and reports the answer given to close", async () => {
+    const user = userEvent.setup();
+    let locked!: ReturnType<typeof showDialog<string>>;
+    act(() => {
+      locked = showDialog<string>((h) => (
+        <button type="button" onClick={() => h.close("ok")}>
+          确定
+        </button>
+      ), { barrierDismissible: false });
+    });
+    await user.click(screen.getByTestId("overlay-mask"));
+    expect(locked.isOpen()).toBe(true);
+    await user.click(screen.getByRole("button", { name: "确定" }));
+    expect(await locked.closed).toBe("ok");
+
+    let open!: ReturnType<typeof showDialog>;
+    act(() => {
+      open = showDialog(() => <p>tap outside</p>);
+    });
+    await user.click(screen.getByTestId("overlay-mask"));
+    expect(open.isOpen()).toBe(false);
+  });
+
+  it("keeps the focus inside the open modal", async () => {
+    const user = userEvent.setup();
+    act(() => {
+      showDialog(() => (
+        <div>
+          <button type="button">first</button>
+          <button type="button">last</button>
+        </div>
+      ));
+    });
+    await user.tab();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "last" })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "first" })).toHaveFocus();
+  });
+});

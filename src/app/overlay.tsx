@@ -1,0 +1,254 @@
+// The overlay host: above every page lie, bottom to top, the dialog layer (dialogs and the
+// sheets anchored at the bottom) and then the loading overlay. Everything here is modal.
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+
+export interface DialogOptions {
+  /** "center" for dialogs, "bottom" for panels anchored at the bottom of the screen. */
+  align?: "center" | "bottom";
+  /** A tap on the mask closes the dialog (without an answer). Default true. */
+  barrierDismissible?: boolean;
+  /** The back action closes the dialog. Default true. */
+  backDismissible?: boolean;
+  /** Darken the page behind. Default true. */
+  dim?: boolean;
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+export interface DialogHandle<T = unknown> {
+  /** Closes this dialog with an optional answer; closing twice does nothing. */
+  close(answer?: T): void;
+  /** Settles with the answer, or undefined when closed without one. */
+  readonly closed: Promise<T | undefined>;
+  isOpen(): boolean;
+}
+
+interface DialogEntry {
+  id: number;
+  content: ReactNode;
+  options: Required<Omit<DialogOptions, "label">> & { label?: string };
+  close: (answer?: unknown) => void;
+}
+
+export interface LoadingOptions {
+  /** Darken the page behind. Default true. */
+  dim?: boolean;
+  /** Fade in. Default true. */
+  animate?: boolean;
+}
+
+interface LoadingEntry {
+  text: string;
+  dim: boolean;
+  animate: boolean;
+  serial: number;
+}
+
+interface OverlaySnapshot {
+  dialogs: readonly DialogEntry[];
+  loading: LoadingEntry | null;
+}
+
+let dialogs: DialogEntry[] = [];
+let loading: LoadingEntry | null = null;
+let snapshot: OverlaySnapshot = { dialogs, loading };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(): void {
+  snapshot = { dialogs: [...dialogs], loading };
+  for (const l of [...listeners]) l();
+}
+
+/** Shows the loading overlay with its text ("加载中..." unless told otherwise). */
+export function showLoading(text = "加载中...", options: LoadingOptions = {}): void {
+  loading = { text, dim: options.dim ?? true, animate: options.animate ?? true, serial: nextId++ };
+  publish();
+}
+
+/** Closes the loading overlay alone; an open dialog stays open. */
+export function dismissLoading(): void {
+  if (!loading) return;
+  loading = null;
+  publish();
+}
+
+/** The plain dismiss: closes the open (topmost) dialog together with the loading overlay. */
+export function dismiss(): void {
+  const top = dialogs[dialogs.length - 1];
+  loading = null;
+  if (top) top.close();
+  else publish();
+}
+
+export function isLoadingShown(): boolean {
+  return loading !== null;
+}
+
+export function openDialogCount(): number {
+  return dialogs.length;
+}
+
+/** Shows `content` as a modal dialog; `content` receives this dialog's handle. */
+export function showDialog<T = unknown>(
+  content: (handle: DialogHandle<T>) => ReactNode,
+  options: DialogOptions = {},
+): DialogHandle<T> {
+  const id = nextId++;
+  let open = true;
+  let settle: (answer: T | undefined) => void = () => {};
+  const closed = new Promise<T | undefined>((resolve) => {
+    settle = resolve;
+  });
+  const handle: DialogHandle<T> = {
+    close(answer?: T) {
+      if (!open) return;
+      open = false;
+      dialogs = dialogs.filter((d) => d.id !== id);
+      publish();
+      settle(answer);
+    },
+    closed,
+    isOpen: () => open,
+  };
+  dialogs.push({
+    id,
+    content: content(handle),
+    options: {
+      align: options.align ?? "center",
+      barrierDismissible: options.barrierDismissible ?? true,
+      backDismissible: options.backDismissible ?? true,
+      dim: options.dim ?? true,
+      label: options.label,
+    },
+    close: (answer) => handle.close(answer as T),
+  });
+  publish();
+  return handle;
+}
+
+/** A panel anchored at the bottom of the screen. */
+export function showSheet<T = unknown>(
+  content: (handle: DialogHandle<T>) => ReactNode,
+  options: Omit<DialogOptions, "align"> = {},
+): DialogHandle<T> {
+  return showDialog(content, { ...options, align: "bottom" });
+}
+
+/**
+ * The back action, as the overlay sees it: true when the overlay took it (a modal is open),
+ * whether or not it closed anything.
+ */
+export function handleBackInOverlay(): boolean {
+  if (loading) return true;
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return false;
+  if (top.options.backDismissible) top.close();
+  return true;
+}
+
+/** Closes everything; for tests and for a restart of the root. */
+export function resetOverlay(): void {
+  for (const d of [...dialogs]) d.close();
+  dialogs = [];
+  loading = null;
+  publish();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function useOverlayActive(): boolean {
+  const s = useSyncExternalStore(subscribe, () => snapshot);
+  return s.dialogs.length > 0 || s.loading !== null;
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/** Keeps the focus inside the modal while it is open. */
+function useFocusTrap(active: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!active || !el) return;
+    const previous = document.activeElement as HTMLElement | null;
+    if (!el.contains(document.activeElement)) el.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Tab") return;
+      const items = [...el.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      if (items.length === 0) {
+        e.preventDefault();
+        return;
+      }
+      const first = items[0]!;
+      const last = items[items.length - 1]!;
+      if (e.shiftKey && (document.activeElement === first || document.activeElement === el)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && document.activeElement === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    el.addEventListener("keydown", onKey);
+    return () => {
+      el.removeEventListener("keydown", onKey);
+      if (previous?.isConnected) previous.focus();
+    };
+  }, [active]);
+  return ref;
+}
+
+function DialogView({ entry, top }: { entry: DialogEntry; top: boolean }) {
+  const ref = useFocusTrap(top);
+  const { align, barrierDismissible, dim, label } = entry.options;
+  return (
+    <div className={`ov-layer${dim ? " ov-dim" : ""}`} inert={!top}>
+      <div
+        className="ov-mask"
+        data-testid="overlay-mask"
+        onClick={() => {
+          if (barrierDismissible) entry.close();
+        }}
+      />
+      <div
+        ref={ref}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        className={`ov-dialog ov-${align}`}
+      >
+        {entry.content}
+      </div>
+    </div>
+  );
+}
+
+function LoadingView({ entry }: { entry: LoadingEntry }) {
+  const ref = useFocusTrap(true);
+  return (
+    <div className={`ov-layer ov-loading-layer${entry.dim ? " ov-dim" : ""}${entry.animate ? " ov-fade" : ""}`}>
+      <div className="ov-mask" data-testid="loading-mask" />
+      <div ref={ref} role="dialog" aria-modal="true" aria-label={entry.text} tabIndex={-1} className="ov-loading">
+        <span className="ov-spinner" aria-hidden="true" />
+        <span className="ov-loading-text">{entry.text}</span>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the dialog layer and the loading overlay above the pages. */
+export function OverlayHost() {
+  const s = useSyncExternalStore(subscribe, () => snapshot);
+  return (
+    <div className="ov-host">
+      {s.dialogs.map((d, i) => (
+        <DialogView key={d.id} entry={d} top={i === s.dialogs.length - 1 && !s.loading} />
+      ))}
+      {s.loading && <LoadingView key={s.loading.serial} entry={s.loading} />}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { type ComponentType, useId } from "react";
+import { PageState, usePageState } from "../app";
+import { BookmarkCheck, House, Person } from "../ui/icons";
+import { CollectPage } from "./collect/collect";
+import { HomePage } from "./index/home";
+import { MyPage } from "./my/my";
+import "./tabs.css";
+
+/** How long a change of tab animates; the bar ignores taps meanwhile. */
+export const TAB_ANIMATION_MS = 400;
+
+interface TabDef {
+  label: string;
+  Icon: ComponentType<{ size?: number; color?: string }>;
+  Page: ComponentType;
+}
+
+const TABS: readonly TabDef[] = [
+  { label: "首页", Icon: House, Page: HomePage },
+  { label: "收藏", Icon: BookmarkCheck, Page: CollectPage },
+  { label: "我", Icon: Person, Page: MyPage },
+];
+
+export class TabsPageState extends PageState {
+  selectedIndex = 0;
+  private guarded = false;
+
+  _onTap(index: number): void {
+    if (this.guarded) return;
+    this.guarded = true;
+    this.later(TAB_ANIMATION_MS, () => {
+      this.guarded = false;
+    });
+    this.setState(() => {
+      this.selectedIndex = index;
+    });
+  }
+}
+
+export function TabsPage() {
+  const state = usePageState(() => new TabsPageState());
+  const id = useId();
+  const tab = TABS[state.selectedIndex] ?? TABS[0]!;
+  const { Page } = tab;
+  return (
+    <div className="tabs-page">
+      <div className="tabs-body" id={`${id}-body`} role="tabpanel">
+        {/* Keyed by index: a change of tab discards the old page and creates the new one afresh. */}
+        <Page key={state.selectedIndex} />
+      </div>
+      <nav className="tabs-bar" role="tablist" aria-label="底部导航">
+        {TABS.map((t, i) => {
+          const selected = i === state.selectedIndex;
+          return (
+            <button
+              key={t.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-controls={`${id}-body`}
+              aria-label={t.label}
+              className={`tabs-item${selected ? " tabs-item-selected" : ""}`}
+              onClick={() => state._onTap(i)}
+            >
+              <span className="tabs-pill">
+                <t.Icon size={22} color={selected ? "#008BF0" : "#8a8a8a"} />
+                <span className="tabs-label" aria-hidden={!selected}>
+                  {t.label}
+                </span>
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+// What the client asked of the parts of the host that have nothing to show (status bar,
+// WeChat registration, opened links). Browser tests read it as window.__plektWebHost.
+import type { StatusBarStyle } from "../types";
+import type { WechatRegisterOptions } from "../plugins/wechat/definitions";
+
+export interface WebHostRecord {
+  statusBarStyles: StatusBarStyle[];
+  wechatRegistrations: WechatRegisterOptions[];
+  openedUrls: string[];
+}
+
+export const webHostRecord: WebHostRecord = { statusBarStyles: [], wechatRegistrations: [], openedUrls: [] };
+
+if (typeof window !== "undefined") {
+  (window as unknown as { __plektWebHost?: WebHostRecord }).__plektWebHost = webHostRecord;
+}

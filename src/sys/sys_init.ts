@@ -1,0 +1,56 @@
+import { createElement } from "react";
+import { rootNavigator } from "../app";
+import { config } from "../config";
+import { Pay } from "../pages/pay/pay";
+import { LoginIndex } from "../pages/user/login_index";
+import { platform } from "../platform";
+import { goodComment, userPlektOpt } from "../utils/net_util";
+import { goRate } from "../utils/util";
+
+/** The score id of the host's last doLike; read by the favourites page when the app resumes. */
+export let likedGtpId = "";
+
+/** Starts the system: the host-message handler, then WeChat registration (not awaited). */
+export function initSys(): void {
+  channelListener();
+  // The answer is ignored and a refusal is not reported: sign-in does not depend on it.
+  platform()
+    .wechat.register({
+      appId: config.wechatAppId,
+      android: true,
+      ios: true,
+      universalLink: config.wechatUniversalLink,
+    })
+    .catch(() => {});
+}
+
+/** Installs the handler for calls from the native host; the host listens on Android only. */
+export function channelListener(): void {
+  if (platform().name !== "android") return;
+  platform().host.setHandler(handleHostCall);
+}
+
+/** Every call is answered with an empty result once its work is done; unknown methods do nothing. */
+export async function handleHostCall(method: string, arg: unknown): Promise<null> {
+  // A call that arrives while a page slides in or out waits for it, so it is never lost.
+  await rootNavigator().whenIdle();
+  switch (method) {
+    case "gotoBuyActivity":
+      void rootNavigator().push(createElement(Pay));
+      break;
+    case "gotoLogin":
+      void rootNavigator().push(createElement(LoginIndex));
+      break;
+    case "doLike":
+      likedGtpId = String(arg);
+      await userPlektOpt({ gId: likedGtpId });
+      break;
+    case "goodComment":
+      await goRate();
+      await goodComment();
+      break;
+  }
+  return null;
+}
+
+export { contractContent } from "./contract";
