@@ -35,7 +35,7 @@ function Svg({ size = 24, color = "currentColor", className, label, filled = fal
   );
 }
 
-export function HouseIcon(p: IconProps) {
+export function House(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="M3 10.5 12 3l9 7.5" />
@@ -44,7 +44,7 @@ export function HouseIcon(p: IconProps) {
   );
 }
 
-export function BookmarkCheckIcon(p: IconProps) {
+export function BookmarkCheck(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="M6 3h12a1 1 0 0 1 1 1v17l-7-4.5L5 21V4a1 1 0 0 1 1-1z" />
@@ -53,7 +53,7 @@ export function BookmarkCheckIcon(p: IconProps) {
   );
 }
 
-export function PersonIcon(p: IconProps) {
+export function Person(p: IconProps) {
   return (
     <Svg {...p}>
       <circle cx="12" cy="8" r="4" />
@@ -62,7 +62,7 @@ export function PersonIcon(p: IconProps) {
   );
 }
 
-export function SearchIcon(p: IconProps) {
+export function Search(p: IconProps) {
   return (
     <Svg {...p}>
       <circle cx="11" cy="11" r="7" />
@@ -72,7 +72,7 @@ export function SearchIcon(p: IconProps) {
 }
 
 /** A filled circle with a white cross; grey unless a colour is given. */
-export function ClearIcon({ color = "#c0c4cc", ...p }: IconProps) {
+export function Clear({ color = "#c0c4cc", ...p }: IconProps) {
   return (
     <Svg {...p} color={color} filled>
       <circle cx="12" cy="12" r="10" />
@@ -81,7 +81,7 @@ export function ClearIcon({ color = "#c0c4cc", ...p }: IconProps) {
   );
 }
 
-export function ArrowLeftIcon(p: IconProps) {
+export function ArrowLeft(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="M20 12H4" />
@@ -90,7 +90,7 @@ export function ArrowLeftIcon(p: IconProps) {
   );
 }
 
-export function EyeIcon(p: IconProps) {
+export function Eye(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
@@ -99,7 +99,7 @@ export function EyeIcon(p: IconProps) {
   );
 }
 
-export function EyeOffIcon(p: IconProps) {
+export function EyeOff(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="M10.6 5.1A10 10 0 0 1 12 5c6.4 0 10 7 10 7a17 17 0 0 1-2.9 3.9" />
@@ -110,7 +110,7 @@ export function EyeOffIcon(p: IconProps) {
   );
 }
 
-export function ChevronRightIcon(p: IconProps) {
+export function ChevronRight(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="m9 6 6 6-6 6" />
@@ -119,7 +119,7 @@ export function ChevronRightIcon(p: IconProps) {
 }
 
 /** Three horizontal dots. */
-export function MoreHorizontalIcon(p: IconProps) {
+export function MoreHorizontal(p: IconProps) {
   return (
     <Svg {...p} filled>
       <circle cx="5" cy="12" r="2" />
@@ -129,7 +129,7 @@ export function MoreHorizontalIcon(p: IconProps) {
   );
 }
 
-export function HeartIcon({ filled = false, ...p }: IconProps & { filled?: boolean }) {
+export function Heart({ filled = false, ...p }: IconProps & { filled?: boolean }) {
   return (
     <Svg {...p} filled={filled}>
       <path d="M12 20.5s-7.5-4.6-9.3-9.2C1.5 8.1 3.6 4.5 7.2 4.5c2 0 3.6 1.1 4.8 2.8 1.2-1.7 2.8-2.8 4.8-2.8 3.6 0 5.7 3.6 4.5 6.8-1.8 4.6-9.3 9.2-9.3 9.2z" />
@@ -137,7 +137,7 @@ export function HeartIcon({ filled = false, ...p }: IconProps & { filled?: boole
   );
 }
 
-export function PencilIcon(p: IconProps) {
+export function Pencil(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16v4z" />
@@ -147,7 +147,7 @@ export function PencilIcon(p: IconProps) {
 }
 
 /** A filled circle with a white "i"; yellow unless a colour is given. */
-export function InfoIcon({ color = "#ffb400", ...p }: IconProps) {
+export function Info({ color = "#ffb400", ...p }: IconProps) {
   return (
     <Svg {...p} color={color} filled>
       <circle cx="12" cy="12" r="10" />
@@ -157,7 +157,7 @@ export function InfoIcon({ color = "#ffb400", ...p }: IconProps) {
   );
 }
 
-export function LockIcon(p: IconProps) {
+export function Lock(p: IconProps) {
   return (
     <Svg {...p}>
       <rect x="5" y="11" width="14" height="10" rx="2" />
@@ -166,7 +166,7 @@ export function LockIcon(p: IconProps) {
   );
 }
 
-export function MailIcon(p: IconProps) {
+export function Mail(p: IconProps) {
   return (
     <Svg {...p}>
       <rect x="3" y="5" width="18" height="14" rx="2" />
@@ -176,7 +176,7 @@ export function MailIcon(p: IconProps) {
 }
 
 /** A speech bubble with three dots, for the support chat row. */
-export function ChatBubbleIcon(p: IconProps) {
+export function ChatBubble(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="M12 4c-5 0-9 3.4-9 7.5 0 2.3 1.3 4.4 3.3 5.8L5.8 21l4.1-2.2c.7.1 1.4.2 2.1.2 5 0 9-3.4 9-7.5S17 4 12 4z" />
@@ -185,7 +185,7 @@ export function ChatBubbleIcon(p: IconProps) {
   );
 }
 
-export function LogoutIcon(p: IconProps) {
+export function Logout(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="M9 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h3" />
@@ -195,7 +195,7 @@ export function LogoutIcon(p: IconProps) {
   );
 }
 
-export function TrashIcon(p: IconProps) {
+export function Trash(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="M4 7h16" />
@@ -207,7 +207,7 @@ export function TrashIcon(p: IconProps) {
 }
 
 /** A crown, the membership mark. */
-export function CrownIcon(p: IconProps) {
+export function Crown(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="m3 8 4.5 4L12 5l4.5 7L21 8l-2 11H5L3 8z" />
@@ -215,7 +215,7 @@ export function CrownIcon(p: IconProps) {
   );
 }
 
-export function DocumentIcon(p: IconProps) {
+export function Document(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
@@ -225,10 +225,13 @@ export function DocumentIcon(p: IconProps) {
   );
 }
 
-export function CheckIcon(p: IconProps) {
+export function Check(p: IconProps) {
   return (
     <Svg {...p}>
       <path d="m5 12.5 4.5 4.5L19 7.5" />
     </Svg>
   );
 }
+
+/** The same drawings under the names the membership and support rows use. */
+export { ChatBubble as QQ, Crown as Vip };

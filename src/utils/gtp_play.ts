@@ -1,1 +1,136 @@
-export {};
+// Opening a score: the host application plays it, so the client brings the file into its cache,
+// asks the service what this user may do with it and hands both to the host.
+//
+// This is the one helper that opens the loading overlay itself: every list of scores opens
+// them through it, and the user must not tap a second entry while a file downloads.
+import { v4 } from "uuid";
+import { dismiss, showLoading } from "../app/overlay";
+import { platform } from "../platform";
+import { getDeviceToken } from "./identity";
+import { type GtpItem, getUserExtInfo } from "./net_util";
+import { stringIsEmpty, textForm } from "./store";
+import { toast } from "./toast";
+
+/** Between the overlay closing and the host opening its player, so the overlay is seen to go. */
+export const HANDOFF_DELAY_MS = 300;
+
+const FAILED = "操作失败，请稍后重试";
+
+/** The cache file name of a score: its id, ".", and what follows the last "." of its file URL. */
+export function cacheFileName(fileUrl: string, id: string): string {
+  const pieces = fileUrl.split(".");
+  return `${id}.${pieces[pieces.length - 1] ?? ""}`;
+}
+
+// A name with a separator or a parent step would reach outside the documents directory.
+function isSafeFileName(name: string): boolean {
+  return !name.includes("/") && !name.includes("\\") && !name.includes("..");
+}
+
+/**
+ * The score file, from the cache in the documents directory or downloaded into it. Resolves
+ * with its path, or with the empty text when it cannot be had; it never rejects.
+ *
+ * Any answer below 500 counts: a 200 fills the file, anything else (a redirect included) leaves
+ * an empty one, which is not counted as cached and is fetched again next time.
+ */
+export async function getRemoteSource(fileUrl: string, id: string): Promise<string> {
+  const files = platform().files;
+  const name = cacheFileName(fileUrl, id);
+  if (!isSafeFileName(name)) return "";
+  let part: string | null = null;
+  try {
+    const path = `${await files.directory()}/${name}`;
+    const existing = await files.stat(name);
+    if (existing && existing.size > 0) return path;
+    if (!existing) await files.write(name, new Uint8Array(0));
+
+    // A plain request: the file host is not the service and gets none of its headers.
+    const response = await fetch(fileUrl, { redirect: "manual" });
+    if (response.status >= 500) {
+      void response.body?.cancel().catch(() => {});
+      return "";
+    }
+    if (response.status !== 200) {
+      void response.body?.cancel().catch(() => {});
+      return path;
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    // Written aside and moved into place only once complete: a download cut short must never
+    // leave a partial file that would count as cached for ever.
+    part = `${name}.${v4()}.part`;
+    await files.write(part, bytes);
+    await files.rename(part, name);
+    part = null;
+    return path;
+  } catch {
+    return "";
+  } finally {
+    if (part !== null) await files.remove(part).catch(() => {});
+  }
+}
+
+/** The text form of a value handed to the host; an absent value reads "null". */
+function handOffText(value: unknown): string {
+  return value === undefined ? "null" : textForm(value);
+}
+
+/** The JSON text the host's player is opened with; its members stand in this order. */
+export function buildHandOff(path: string, record: Readonly<Record<string, unknown>>, data: unknown): string {
+  const info = (data !== null && typeof data === "object" ? data : {}) as Record<string, unknown>;
+  return JSON.stringify({
+    path,
+    name: handOffText(record.name),
+    id: handOffText(record.id),
+    freeTimes: handOffText(info.feeTimes),
+    isLogin: info.login ?? null,
+    isLike: info.gtpLiked ?? null,
+    canGoodsComment: info.canGoodsComment ?? null,
+  });
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Opens `record` in the host's player. Failures the user can meet end in a toast; the loading
+ * overlay is closed however it ends, and an unexpected error is passed on after that.
+ */
+export async function gotoGtpPlay(record: GtpItem): Promise<void> {
+  let deviceToken: string;
+  try {
+    deviceToken = await getDeviceToken();
+  } catch {
+    // A host that gives no identifier leaves the device as unidentified as one before consent.
+    deviceToken = "";
+  }
+  if (stringIsEmpty(deviceToken)) {
+    toast("获取设备信息异常");
+    return;
+  }
+  showLoading("加载中...");
+  let handOff: string;
+  try {
+    const { fileUrl, id } = record as Record<string, unknown>;
+    if (typeof fileUrl !== "string" || typeof id !== "string") {
+      throw new TypeError("a score's fileUrl and id must be texts");
+    }
+    const path = await getRemoteSource(fileUrl, id);
+    if (path === "") {
+      toast(FAILED);
+      return;
+    }
+    const reply = await getUserExtInfo({ gid: id, initTime: true });
+    if (reply.code !== 0) {
+      toast(reply.msg);
+      return;
+    }
+    handOff = buildHandOff(path, record, reply.data);
+  } finally {
+    dismiss();
+  }
+  await delay(HANDOFF_DELAY_MS);
+  // The host's answer carries nothing the client needs.
+  await platform().host.invoke("gotoGtpPlay", handOff);
+}

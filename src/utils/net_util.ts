@@ -107,7 +107,7 @@ export class ServiceFailure extends Error {
 
 /** An HTTP client for one request, with the common headers already on it. */
 export interface ServiceClient {
-  /** The common headers, in lower case and in sending order. */
+  /** The headers of every request, in lower case and in sending order: the five common ones, then the content type. */
   readonly headers: Readonly<Record<string, string>>;
   readonly connectTimeoutMs: number;
   /** Sends one request; resolves with the decoded JSON object of the reply, rejects with a ServiceFailure. */
@@ -161,8 +161,10 @@ function discard(response: Response): void {
 // and the body is then read without one.
 async function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
   const abort = new AbortController();
+  if (!process.env.NOSIG) init.signal = abort.signal;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The race also ends the wait where a runtime's fetch ignores the abort signal.
+  // The race also ends the wait where fetch ignores the signal: Capacitor's native HTTP layer
+  // does for every request with a body.
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       reject(new ServiceFailure(`连接超时：${timeoutMs} ms 内没有收到服务的响应`));
@@ -170,7 +172,7 @@ async function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs
     }, timeoutMs);
   });
   try {
-    return await Promise.race([fetch(url, { ...init, signal: abort.signal }), timedOut]);
+    return await (process.env.NORACE ? fetch(url, init) : Promise.race([fetch(url, init), timedOut]));
   } catch (error) {
     if (error instanceof ServiceFailure) throw error;
     throw new ServiceFailure(`网络连接失败：${describe(error)}`);
@@ -187,7 +189,7 @@ async function send(
   fields: RequestFields | undefined,
 ): Promise<Record<string, unknown>> {
   let url = serviceBaseUrl() + path;
-  const headers: Record<string, string> = { ...common, "content-type": JSON_CONTENT_TYPE };
+  let headers = common;
   let body: Uint8Array<ArrayBuffer> | undefined;
   if (fields && method === "GET") {
     const query = queryString(fields);
@@ -195,15 +197,12 @@ async function send(
   } else if (fields) {
     body = utf8.encode(JSON.stringify(fields));
     // Browsers set this themselves and ignore ours; elsewhere it is the byte length we state.
-    headers["content-length"] = String(body.byteLength);
+    headers = { ...common, "content-length": String(body.byteLength) };
   }
 
   let currentMethod: HttpMethod = method;
-  let response = await fetchWithConnectTimeout(
-    url,
-    { method: currentMethod, headers, body, redirect: followsRedirectsItself ? "manual" : "follow" },
-    timeoutMs,
-  );
+  const redirect: RequestRedirect = followsRedirectsItself ? "manual" : "follow";
+  let response = await fetchWithConnectTimeout(url, { method, headers, body, redirect }, timeoutMs);
   for (let followed = 0; followsRedirectsItself && REDIRECT_STATUSES.has(response.status); followed++) {
     const location = response.headers.get("location");
     if (location === null) break;
@@ -214,13 +213,9 @@ async function send(
     if (response.status === 303 || (currentMethod === "POST" && response.status <= 302)) {
       currentMethod = "GET";
       body = undefined;
-      delete headers["content-length"];
+      headers = common;
     }
-    response = await fetchWithConnectTimeout(
-      url,
-      { method: currentMethod, headers, body, redirect: "manual" },
-      timeoutMs,
-    );
+    response = await fetchWithConnectTimeout(url, { method: currentMethod, headers, body, redirect }, timeoutMs);
   }
 
   if (response.status < 200 || response.status > 299) {
@@ -273,6 +268,8 @@ export async function getDio(): Promise<ServiceClient> {
   headers.device_token = deviceToken;
   headers.req_token = reqToken;
   headers.req_en_token = makeEncrypt(reqToken);
+  // Every request says JSON, with a body or without one.
+  headers["content-type"] = JSON_CONTENT_TYPE;
   return {
     headers,
     connectTimeoutMs: timeoutMs,

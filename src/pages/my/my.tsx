@@ -1,4 +1,318 @@
-// Placeholder until this page is built.
+// The "我" tab: who is signed in, and every account action. What it shows comes from the
+// service alone, asked again whenever the page may have gone out of date (first frame, return
+// to the foreground, sign-out, deletion, and the close of a page that needs a signed-in user).
+import type { ReactElement } from "react";
+import { PageState, rootNavigator, showDialog, usePageState } from "../../app";
+import { ConfirmDialog } from "../../components/confirm-dialog";
+import icDestroy from "../../images/ic_destroy.png";
+import icEmail from "../../images/ic_email.png";
+import icOut from "../../images/ic_out.png";
+import icPassword from "../../images/ic_password.png";
+import icQQ from "../../images/ic_qq.png";
+import icVip from "../../images/ic_vip.png";
+import icVipBadge from "../../images/ic_vip_1.png";
+import icYs from "../../images/ic_ys.png";
+import { platform } from "../../platform";
+import { ChevronRight, Pencil } from "../../ui";
+import { destroy, getUserExtInfo, getUserInfo, loginOut } from "../../utils/net_util";
+import {
+  checkObjStringVal,
+  getObjStringVal,
+  openEmailApp,
+  openQQ,
+  PrefKeys,
+  setPrefsStr,
+  stringIsEmpty,
+  textForm,
+  toast,
+} from "../../utils/util";
+import { UserContract } from "../other/user_contract";
+import { UserVip } from "../pay/user_vip";
+import { UserEditInfoPage } from "../user/info-edit";
+import { LoginIndex } from "../user/login_index";
+import { ResetPasswordPage } from "../user/reset_password";
+import "./my.css";
+
+/** Avatar colours, picked by the nickname. */
+export const AVATAR_PALETTE = [
+  "#00BCD4",
+  "#FFC107",
+  "#448AFF",
+  "#FF6E40",
+  "#7C4DFF",
+  "#8BC34A",
+  "#009688",
+] as const;
+
+export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached";
+
+type UserRecord = Readonly<Record<string, unknown>>;
+
+export class MyPageState extends PageState {
+  /** The user record of the last successful load; empty while nobody is signed in. */
+  userInfo: UserRecord = {};
+  /** The last load found nobody signed in; hides "退出登录" and "注销账号". */
+  signedOut = true;
+  hideChangePassword = true;
+  // Loads overlap (a resume while a page closes); only the newest one may draw, so an older
+  // reply that comes late cannot bring back what a sign-out has just cleared.
+  private initRun = 0;
+
+  override initState(): void {
+    this.onDispose(platform().lifecycle.onResume(() => this.didChangeAppLifecycleState("resumed")));
+  }
+
+  override didFirstFrame(): void {
+    void this._init();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "resumed") void this._init();
+  }
+
+  async _init(): Promise<void> {
+    if (this.disposed) return;
+    const run = ++this.initRun;
+    const current = () => run === this.initRun && !this.disposed;
+    try {
+      const info = await getUserInfo();
+      if (!current()) return;
+      if (info.code !== 0) {
+        this.setState(() => {
+          this.userInfo = {};
+          this.signedOut = true;
+          this.hideChangePassword = true;
+        });
+        return;
+      }
+      // The header and the sign-out rows show before the account type is known.
+      this.setState(() => {
+        this.userInfo = (info.data ?? {}) as UserRecord;
+        this.signedOut = false;
+      });
+      const ext = await getUserExtInfo({ gId: "", initTime: false });
+      if (!current()) return;
+      const offerPassword =
+        ext.code === 0 && ext.data?.login === true && textForm(ext.data.accountType) === "2";
+      this.setState(() => {
+        this.hideChangePassword = !offerPassword;
+      });
+    } catch {
+      // A failed load keeps what is shown.
+    }
+  }
+
+  _gotoEdit(): Promise<void> {
+    return this.openSignedIn(() => <UserEditInfoPage />);
+  }
+
+  _gotoSetPassword(): Promise<void> {
+    return this.openSignedIn(() => <ResetPasswordPage />);
+  }
+
+  _gotoVip(): Promise<void> {
+    return this.openSignedIn(() => <UserVip />);
+  }
+
+  /** Asks the service, not the page, whether someone is signed in, then opens `target` or the login page. */
+  private async openSignedIn(target: () => ReactElement): Promise<void> {
+    let closed: Promise<void>;
+    try {
+      const ext = await getUserExtInfo({ gId: "", initTime: false });
+      if (this.disposed) return;
+      if (ext.code !== 0) {
+        toast(ext.msg);
+        return;
+      }
+      if (ext.data?.login === true) {
+        closed = rootNavigator().push(target());
+      } else {
+        toast("请先登录");
+        closed = rootNavigator().push(<LoginIndex />);
+      }
+    } catch {
+      toast("操作失败，请稍后重试");
+      return;
+    }
+    await closed;
+    void this._init();
+  }
+
+  _openContract(): void {
+    void rootNavigator().push(<UserContract />);
+  }
+
+  async _outLogin(): Promise<void> {
+    try {
+      const reply = await loginOut();
+      if (reply.code !== 0) {
+        toast(reply.msg);
+        return;
+      }
+      await setPrefsStr(PrefKeys.AUTH_TOKEN, "");
+      void this._init();
+      toast("退出登录成功");
+    } catch {
+      toast("退出登录失败，请稍后重试");
+    }
+  }
+
+  _destroyAccount(): void {
+    showDialog<never>(
+      (dialog) => (
+        <ConfirmDialog
+          title="提示"
+          content="注销账户后将无法恢复，是否注销？"
+          okText="注销"
+          cancelText="取消"
+          onResult={(answer) => {
+            if (answer === "cancel") {
+              dialog.close();
+              return;
+            }
+            // The dialog stays up while the service deletes the account.
+            void this.destroyConfirmed().finally(() => dialog.close());
+          }}
+        />
+      ),
+      { label: "提示" },
+    );
+  }
+
+  private async destroyConfirmed(): Promise<void> {
+    try {
+      const reply = await destroy();
+      if (reply.code !== 0) {
+        toast(reply.msg);
+        return;
+      }
+      await setPrefsStr(PrefKeys.AUTH_TOKEN, "");
+      void this._init();
+      toast("注销成功");
+    } catch {
+      // Nothing more to say than the closing dialog.
+    }
+  }
+
+  _getColorByName(name: string): string {
+    // FNV-1a over the UTF-16 code units, kept unsigned so the index is never negative.
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < name.length; i++) {
+      hash ^= name.charCodeAt(i);
+      hash = Math.imul(hash, 0x01000193) >>> 0;
+    }
+    return AVATAR_PALETTE[hash % AVATAR_PALETTE.length]!;
+  }
+}
+
+/** The text of a count field, "0" when the record does not hold it. */
+function countText(record: UserRecord, key: string): string {
+  const value = record[key];
+  return value === undefined || value === null ? "0" : textForm(value);
+}
+
+interface RowProps {
+  icon: string;
+  label: string;
+  chevron?: boolean;
+  onTap: () => void;
+}
+
+function Row({ icon, label, chevron = false, onTap }: RowProps) {
+  return (
+    <li>
+      <button type="button" className="my-row" onClick={onTap}>
+        <img className="my-row-icon" src={icon} alt="" />
+        <span className="my-row-label">{label}</span>
+        {chevron && <ChevronRight size={18} color="#c4c7cc" className="my-row-chevron" />}
+      </button>
+    </li>
+  );
+}
+
 export function MyPage() {
-  return <div className="placeholder-page" style={{ padding: 24 }}>我</div>;
+  const state = usePageState(() => new MyPageState());
+  const { userInfo } = state;
+  const nickname = checkObjStringVal(userInfo, "name") ? getObjStringVal(userInfo, "name") : "未设置昵称";
+  const avatarName = getObjStringVal(userInfo, "name");
+  const hasAvatarName = !stringIsEmpty(avatarName);
+  return (
+    <div className="my-page">
+      <header className="my-header">
+        <div className="my-header-text">
+          <div className="my-name-line">
+            <h1 className="my-name">{nickname}</h1>
+            <button
+              type="button"
+              className="my-edit"
+              aria-label="编辑昵称"
+              onClick={() => void state._gotoEdit()}
+            >
+              <Pencil size={16} />
+            </button>
+          </div>
+          <dl className="my-stats">
+            <div className="my-stat">
+              <dt>谱龄</dt>
+              <dd>
+                {countText(userInfo, "gtpAge")}
+                <span className="my-stat-unit">天</span>
+              </dd>
+            </div>
+            <div className="my-stat">
+              <dt>收藏</dt>
+              <dd>{countText(userInfo, "collCount")}</dd>
+            </div>
+          </dl>
+        </div>
+        <div className="my-avatar-wrap">
+          {hasAvatarName ? (
+            <div
+              className="my-avatar"
+              style={{ background: state._getColorByName(avatarName) }}
+              role="img"
+              aria-label={`头像 ${avatarName}`}
+            >
+              {avatarName[0]}
+            </div>
+          ) : (
+            <div className="my-avatar my-avatar-empty" role="img" aria-label="头像 未设置">
+              <span className="my-avatar-empty-text">未设置</span>
+            </div>
+          )}
+          {userInfo.vip === true && <img className="my-vip-badge" src={icVipBadge} alt="会员" />}
+        </div>
+      </header>
+      <div className="my-band" />
+      <div className="my-list">
+        <section className="my-group" aria-labelledby="my-group-vip">
+          <h2 className="my-group-title" id="my-group-vip">
+            会员
+          </h2>
+          <ul className="my-rows">
+            <Row icon={icVip} label="会员信息" chevron onTap={() => void state._gotoVip()} />
+            {!state.hideChangePassword && (
+              <Row icon={icPassword} label="修改密码" chevron onTap={() => void state._gotoSetPassword()} />
+            )}
+          </ul>
+        </section>
+        <section className="my-group" aria-labelledby="my-group-about">
+          <h2 className="my-group-title" id="my-group-about">
+            联系&关于
+          </h2>
+          <ul className="my-rows">
+            <Row icon={icQQ} label="QQ" onTap={() => void openQQ()} />
+            <Row icon={icEmail} label="邮件" onTap={() => void openEmailApp()} />
+            <Row icon={icYs} label="隐私政策" onTap={() => state._openContract()} />
+            {!state.signedOut && (
+              <>
+                <Row icon={icOut} label="退出登录" onTap={() => void state._outLogin()} />
+                <Row icon={icDestroy} label="注销账号" onTap={() => state._destroyAccount()} />
+              </>
+            )}
+          </ul>
+        </section>
+      </div>
+    </div>
+  );
 }

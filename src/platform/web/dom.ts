@@ -14,7 +14,12 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-export function button(testId: string, label: string, onClick: () => void, className = ""): HTMLButtonElement {
+export function button(
+  testId: string,
+  label: string,
+  onClick: () => void,
+  className = "",
+): HTMLButtonElement {
   const b = el("button", { type: "button", "data-testid": testId, class: className }, label);
   b.addEventListener("click", onClick);
   return b;

@@ -9,7 +9,9 @@ export interface WebHostOptions {
   hostPanel: boolean;
 }
 
-export function webHostOptions(search: string = typeof location === "undefined" ? "" : location.search): WebHostOptions {
+export function webHostOptions(
+  search: string = typeof location === "undefined" ? "" : location.search,
+): WebHostOptions {
   const query = new URLSearchParams(search);
   const asked = query.get("platform");
   const platform: PlatformName = asked === "ios" || asked === "other" ? asked : "android";

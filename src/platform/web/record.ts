@@ -1,7 +1,8 @@
 // What the client asked of the parts of the host that have nothing to show (status bar,
 // WeChat registration, opened links). Browser tests read it as window.__plektWebHost.
-import type { StatusBarStyle } from "../types";
+
 import type { WechatRegisterOptions } from "../plugins/wechat/definitions";
+import type { StatusBarStyle } from "../types";
 
 export interface WebHostRecord {
   statusBarStyles: StatusBarStyle[];

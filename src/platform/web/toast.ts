@@ -10,14 +10,19 @@ font:14px/1.4 system-ui,sans-serif;text-align:center;white-space:pre-wrap;word-b
 .pwh-toast[hidden]{display:none}`;
 
 /** The phone's short toast: one text at a time, a new one replaces the old. */
-export function createWebToast(): ToastBridge & { element(): HTMLElement | null } {
+export function createWebToast(): ToastBridge {
   let node: HTMLElement | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   return {
     show(text) {
       addStyle("pwh-toast-style", CSS);
       if (!node?.isConnected) {
-        node = el("div", { class: "pwh-toast", role: "status", "aria-live": "polite", "data-testid": "host-toast" });
+        node = el("div", {
+          class: "pwh-toast",
+          role: "status",
+          "aria-live": "polite",
+          "data-testid": "host-toast",
+        });
         document.body.append(node);
       }
       clearTimeout(timer);
@@ -29,6 +34,5 @@ export function createWebToast(): ToastBridge & { element(): HTMLElement | null 
         shown.textContent = "";
       }, SHOW_MS);
     },
-    element: () => node,
   };
 }

@@ -1,0 +1,72 @@
+// The benches' own copy of the application: the client built into a folder of its own (so a
+// bench never rebuilds the dist/ that a browser test may be serving), and the development
+// service started over it on a fresh data folder and a free port.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+export interface DevService {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+const repo = resolve(import.meta.dirname, "../..");
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function waitUntilUp(origin: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the development service exited with ${child.exitCode}`);
+    try {
+      const r = await fetch(`${origin}/plekt-private.html`);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error("the development service did not come up");
+}
+
+export async function startDevService(): Promise<DevService> {
+  const work = mkdtempSync(join(tmpdir(), "plekt-bench-"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(work, "dist"), "--emptyOutDir"], {
+    cwd: repo,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const port = await freePort();
+  const child = spawn(join(repo, "node_modules/.bin/tsx"), [join(repo, "server/main.ts")], {
+    cwd: work,
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: join(work, "var") },
+    stdio: ["ignore", "ignore", "inherit"],
+    detached: true,
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  await waitUntilUp(origin, child, 120_000);
+  return {
+    origin,
+    async stop() {
+      if (child.exitCode === null && child.pid !== undefined) {
+        const exited = new Promise((r) => child.once("exit", r));
+        process.kill(-child.pid, "SIGTERM");
+        await exited;
+      }
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";

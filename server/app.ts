@@ -1,0 +1,126 @@
+import path from "node:path";
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { DEV_ALIPAY_APP_ID, DEV_ALIPAY_SECRET } from "./config";
+import type { AppEnv, Services } from "./context";
+import { type Db, openDatabase } from "./db";
+import { RequestGuard } from "./guard";
+import { readJsonBody } from "./input";
+import { consoleTransport, Outbox, smtpTransport, type Transport } from "./mail";
+import { Code, fail, SYSTEM_ERROR } from "./reply";
+import { registerCatalogue } from "./routes/catalogue";
+import { registerDev } from "./routes/dev";
+import { registerPay } from "./routes/pay";
+import { registerSite } from "./routes/site";
+import { registerUser } from "./routes/user";
+import { restoreMissingFiles, seedCatalogue } from "./seed/seed";
+import type { DigestSettings } from "../src/utils/digest";
+import { PlayAllowance } from "./usage";
+import { Captchas, Users } from "./users";
+
+export interface AppOptions {
+  dataDir: string;
+  /** The built client; defaults to dist/ of the working directory. */
+  publicDir?: string;
+  /** The service's clock, injectable so that tests can move time on. */
+  now?: () => number;
+  digest?: DigestSettings;
+  alipaySecret?: string;
+  alipayAppId?: string;
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Overrides SMTP and the console, e.g. for tests that make mail fail. */
+  mailTransport?: Transport;
+  log?: (line: string) => void;
+}
+
+export interface PlektService {
+  app: Hono<AppEnv>;
+  db: Db;
+  services: Services;
+  close(): void;
+}
+
+export const SERVICE_HEADERS = ["auth_token", "device_type", "device_token", "req_token", "req_en_token"];
+
+const UNKNOWN_PATH = fail(Code.notFound, "接口不存在");
+
+/** The whole development service over one data folder, created, migrated and seeded if new. */
+export function createApp(options: AppOptions): PlektService {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(options.dataDir);
+  const filesDir = path.join(options.dataDir, "files");
+  const seeded = seedCatalogue(db, filesDir);
+  if (seeded > 0) log(`[seed] ${seeded} scores written to ${filesDir}`);
+  const restored = seeded > 0 ? 0 : restoreMissingFiles(db, filesDir);
+  if (restored > 0) log(`[seed] ${restored} missing score files written again`);
+
+  const transport =
+    options.mailTransport ?? (options.smtpUrl ? smtpTransport(options.smtpUrl) : consoleTransport(log));
+  const services: Services = {
+    db,
+    now,
+    log,
+    users: new Users(db, now),
+    captchas: new Captchas(db, now),
+    outbox: new Outbox(db, now, options.mailFrom ?? "Plekt <no-reply@plekt.example>", transport),
+    allowance: new PlayAllowance(db, now),
+    filesDir,
+    publicDir: options.publicDir ?? path.resolve("dist"),
+    alipay: { secret: options.alipaySecret ?? DEV_ALIPAY_SECRET, appId: options.alipayAppId ?? DEV_ALIPAY_APP_ID },
+  };
+  const guard = new RequestGuard(options.digest ?? { frontParity: "odd", foldModulus: 10 }, now);
+
+  const app = new Hono<AppEnv>();
+
+  // The client may be served by the Vite dev server on another port.
+  const apiCors = cors({
+    origin: "*",
+    allowMethods: ["GET", "POST", "OPTIONS"],
+    allowHeaders: [...SERVICE_HEADERS, "content-type"],
+    maxAge: 600,
+  });
+  app.use("/app/*", apiCors);
+  app.use("/dev/*", apiCors);
+  app.use("/files/*", cors({ origin: "*", allowMethods: ["GET", "HEAD", "OPTIONS"] }));
+
+  app.use("/app/*", async (c, next) => {
+    const refused = guard.check({
+      deviceType: c.req.header("device_type"),
+      reqToken: c.req.header("req_token"),
+      reqEnToken: c.req.header("req_en_token"),
+    });
+    if (refused) return c.json(refused);
+    if (c.req.method === "POST") {
+      const body = await readJsonBody(c.req.raw);
+      if (!body.ok) return c.json(body.reply);
+      c.set("body", body.value);
+    } else {
+      c.set("body", {});
+    }
+    await next();
+  });
+
+  registerCatalogue(app, services);
+  registerUser(app, services);
+  registerPay(app, services);
+  registerDev(app, services);
+  registerSite(app, services);
+
+  app.notFound((c) => {
+    const p = c.req.path;
+    if (p.startsWith("/app/") || p.startsWith("/dev/")) return c.json(UNKNOWN_PATH);
+    return c.text("Not Found", 404);
+  });
+
+  app.onError((err, c) => {
+    const detail = err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+    log(`[error] ${c.req.method} ${c.req.path} ${detail.replace(/\s+/g, " ")}`);
+    const p = c.req.path;
+    if (p.startsWith("/app/") || p.startsWith("/dev/")) return c.json(SYSTEM_ERROR);
+    return c.text("Internal Server Error", 500);
+  });
+
+  return { app, db, services, close: () => db.close() };
+}

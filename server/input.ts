@@ -1,0 +1,86 @@
+import { Code, fail, type Reply } from "./reply";
+
+export type Fields = Record<string, unknown>;
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export type Read<T> = { ok: true; value: T } | { ok: false; reply: Reply };
+
+const TOO_LARGE = fail(Code.tooLarge, "请求内容过大");
+const NOT_JSON = fail(Code.badInput, "请求格式错误");
+
+/**
+ * The JSON object of a request body, whatever its content type says; an empty body is {}.
+ * Reading stops at the size limit, so an oversized body is refused without being held whole.
+ */
+export async function readJsonBody(req: Request, maxBytes = MAX_BODY_BYTES): Promise<Read<Fields>> {
+  const declared = Number(req.headers.get("content-length") ?? "0");
+  if (declared > maxBytes) return { ok: false, reply: TOO_LARGE };
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  if (req.body) {
+    const reader = req.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > maxBytes) {
+        await reader.cancel();
+        return { ok: false, reply: TOO_LARGE };
+      }
+      chunks.push(value);
+    }
+  }
+  const text = Buffer.concat(chunks).toString("utf8");
+  if (text.trim() === "") return { ok: true, value: {} };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false, reply: NOT_JSON };
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return { ok: false, reply: NOT_JSON };
+  return { ok: true, value: parsed as Fields };
+}
+
+type Kind = "text" | "int" | "bool";
+type Spec = Record<string, Kind | `${Kind}?`>;
+type KindValue<K> = K extends "text" ? string : K extends "int" ? number : K extends "bool" ? boolean : never;
+type Values<S extends Spec> = {
+  [F in keyof S]: S[F] extends `${infer K}?` ? KindValue<K> | undefined : KindValue<S[F]>;
+};
+
+function convert(kind: Kind, raw: unknown): { ok: true; value: unknown } | { ok: false } {
+  switch (kind) {
+    case "text":
+      return typeof raw === "string" ? { ok: true, value: raw } : { ok: false };
+    case "int":
+      // Query fields are decimal text; a JSON body may also carry a plain integer.
+      if (typeof raw === "number" && Number.isSafeInteger(raw)) return { ok: true, value: raw };
+      if (typeof raw === "string" && /^-?\d{1,15}$/.test(raw)) return { ok: true, value: Number(raw) };
+      return { ok: false };
+    case "bool":
+      if (typeof raw === "boolean") return { ok: true, value: raw };
+      if (raw === "true" || raw === "false") return { ok: true, value: raw === "true" };
+      return { ok: false };
+  }
+}
+
+/** Reads the named fields of a body or query: present when required, of the right type. */
+export function fields<S extends Spec>(source: Fields, spec: S): Read<Values<S>> {
+  const out: Record<string, unknown> = {};
+  for (const [name, want] of Object.entries(spec)) {
+    const optional = want.endsWith("?");
+    const kind = (optional ? want.slice(0, -1) : want) as Kind;
+    const raw = source[name];
+    if (raw === undefined || raw === null) {
+      if (!optional) return { ok: false, reply: fail(Code.badInput, `缺少参数${name}`) };
+      out[name] = undefined;
+      continue;
+    }
+    const converted = convert(kind, raw);
+    if (!converted.ok) return { ok: false, reply: fail(Code.badInput, `参数${name}格式错误`) };
+    out[name] = converted.value;
+  }
+  return { ok: true, value: out as Values<S> };
+}

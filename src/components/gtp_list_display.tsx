@@ -1,0 +1,48 @@
+import { addBrowse, type GtpItem } from "../utils/net_util";
+import { checkObjStringVal, countText, formatDataText, getObjStringVal, gotoGtpPlay } from "../utils/util";
+import { GtpTabsDisplay } from "./gtp_tabs";
+import { GtpTypeTag } from "./gtp_type_tag";
+import "./gtp.css";
+
+// Each record object gets its own number: a list rebuilt from a new reply brings new objects,
+// and so new random previews, while a mere redraw of the same row keeps its picture.
+const recordNumbers = new WeakMap<object, number>();
+let nextRecordNumber = 1;
+function recordNumber(record: object): number {
+  let n = recordNumbers.get(record);
+  if (n === undefined) {
+    n = nextRecordNumber++;
+    recordNumbers.set(record, n);
+  }
+  return n;
+}
+
+/** Records the view, then opens the score; a failed view record never keeps the score shut. */
+export async function openGtp(record: GtpItem): Promise<void> {
+  try {
+    await addBrowse({ id: record.id });
+  } catch {
+    // Only a count on the service: nothing for the user to see.
+  }
+  await gotoGtpPlay(record);
+}
+
+/** One score in a list: name and labels, singer, tab preview, counts and date. */
+export function GtpListDisplay({ record }: { record: GtpItem }) {
+  const formatData = formatDataText(record);
+  const info = `${countText(record.browseCount)}热度 · ${countText(record.collectCount)}人收藏 ·${getObjStringVal(record, "createdAt")}`;
+  return (
+    <button type="button" className="gtp-card" onClick={() => void openGtp(record)}>
+      <span className="gtp-card-title-row">
+        <span className="gtp-card-name">{getObjStringVal(record, "name")}</span>
+        {checkObjStringVal(record, "labels") && <GtpTypeTag labels={getObjStringVal(record, "labels")} />}
+      </span>
+      <span className="gtp-card-singer-row">
+        <span className="gtp-card-caption">原唱：</span>
+        <span className="gtp-card-author">{getObjStringVal(record, "author")}</span>
+      </span>
+      <GtpTabsDisplay key={`${recordNumber(record)}:${formatData}`} formatData={formatData} />
+      <span className="gtp-card-info">{info}</span>
+    </button>
+  );
+}

@@ -1,0 +1,140 @@
+// A new password for the signed-in user, by a captcha mailed to the account's own address.
+// Success signs the user out here and asks for a sign-in with the new password.
+import { dismiss, showLoading, usePageState } from "../../app";
+import { AppBar, Button, KeyboardDismiss, TextField } from "../../ui";
+import { resetPassword, sendCaptchaByUser } from "../../utils/net_util";
+import { PrefKeys, setPrefsStr, stringIsEmpty, textForm, toast } from "../../utils/util";
+import { CaptchaPageState, CaptchaSendControl } from "./captcha";
+import { LoginIndex } from "./login_index";
+import { hideKeyboard, requireText } from "./sign_in";
+
+export class ResetPasswordPageState extends CaptchaPageState {
+  captchaInput = "";
+  passwordInput = "";
+  passwordObscured = true;
+  /** The business id of the last successful captcha request of this visit, sent back on submit. */
+  bizId = "";
+
+  /** Unlike the typed-address control, the count starts only once the service has sent the mail. */
+  async _getCaptcha(): Promise<void> {
+    if (this.captchaSent) return;
+    try {
+      // Modal: it keeps further taps away while the request is under way.
+      showLoading("验证码发送中...");
+      let reply: Awaited<ReturnType<typeof sendCaptchaByUser>>;
+      try {
+        reply = await sendCaptchaByUser();
+      } finally {
+        dismiss();
+      }
+      if (this.disposed) return;
+      if (reply.code === 0) {
+        this._captchaSeconds();
+        this.setState(() => {
+          this.captchaSent = true;
+        });
+        // A missing id travels back in its text form, "null", like any other value.
+        this.bizId = reply.data === undefined ? "null" : textForm(reply.data);
+        toast("验证码发送成功，请注意查收");
+        return;
+      }
+      toast(requireText(reply.msg, "msg"));
+      this._resetCaptcha();
+    } catch {
+      if (!this.disposed) toast("验证码发送失败，请稍后重试");
+    }
+  }
+
+  async _forgetPassword(): Promise<void> {
+    const captcha = this.captchaInput;
+    const password = this.passwordInput;
+    if (stringIsEmpty(captcha)) {
+      toast("请输入验证码");
+      return;
+    }
+    if (stringIsEmpty(password)) {
+      toast("请输入密码");
+      return;
+    }
+    if (password.length < 6) {
+      toast("密码长度不能少于6位");
+      return;
+    }
+    if (password.length > 30) {
+      toast("密码长度不能大于30位");
+      return;
+    }
+    try {
+      showLoading("处理中...");
+      let reply: Awaited<ReturnType<typeof resetPassword>>;
+      try {
+        reply = await resetPassword({ captcha, password, bizId: this.bizId });
+      } finally {
+        dismiss();
+      }
+      if (this.disposed) return;
+      if (reply.code !== 0) {
+        toast(requireText(reply.msg, "msg"));
+        return;
+      }
+      // Signed out on this device: the old token no longer fits the new password.
+      await setPrefsStr(PrefKeys.AUTH_TOKEN, "");
+      if (this.disposed) return;
+      toast("密码设置成功,请重新登录");
+      // The login entry page takes this page's place, directly above the page that opened it.
+      void this.route?.replace(<LoginIndex />);
+    } catch {
+      if (!this.disposed) toast("设置失败，请稍后重试");
+    }
+  }
+}
+
+export function ResetPasswordPage() {
+  const state = usePageState(() => new ResetPasswordPageState());
+  return (
+    <div className="user-page">
+      <AppBar onBack={() => state.route?.pop()} />
+      <KeyboardDismiss className="user-body">
+        <h1 className="user-title">设置密码</h1>
+        <div className="user-form">
+          <TextField
+            value={state.captchaInput}
+            onChange={(v) => state._set("captchaInput", v)}
+            hint="请输入验证码"
+            autoComplete="one-time-code"
+            enterKeyHint="next"
+            suffix={
+              <CaptchaSendControl
+                captchaSent={state.captchaSent}
+                secondsLeft={state.secondsLeft}
+                onTap={() => void state._getCaptcha()}
+              />
+            }
+          />
+          <TextField
+            value={state.passwordInput}
+            onChange={(v) => state._set("passwordInput", v)}
+            hint="请输入不小于6位的新密码"
+            obscure
+            revealed={!state.passwordObscured}
+            onRevealChange={() => state._set("passwordObscured", !state.passwordObscured)}
+            autoComplete="new-password"
+            enterKeyHint="done"
+          />
+        </div>
+        <Button
+          variant="filled"
+          size="large"
+          block
+          className="user-submit user-submit--raised"
+          onClick={() => {
+            hideKeyboard();
+            void state._forgetPassword();
+          }}
+        >
+          提交
+        </Button>
+      </KeyboardDismiss>
+    </div>
+  );
+}

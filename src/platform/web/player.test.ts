@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DocumentFiles } from "../types";
+import { type FakeScoreView, fakeScoreEngine } from "./fake_score_view";
+import { WEB_DOCUMENTS_DIR } from "./files";
+import { createWebLifecycle } from "./lifecycle";
+import { openPlayer, TEXT } from "./player";
+import type { MountScore } from "./score_view";
+
+const GP = new Uint8Array([0x50, 0x4b, 3, 4, 1, 2, 3]);
+
+function memoryFiles(entries: Record<string, Uint8Array>): DocumentFiles {
+  const files = new Map(Object.entries(entries));
+  return {
+    directory: async () => WEB_DOCUMENTS_DIR,
+    stat: async (n) => (files.has(n) ? { size: files.get(n)!.length } : null),
+    read: async (n) => {
+      const data = files.get(n);
+      if (!data) throw new Error(`no file ${n}`);
+      return data;
+    },
+    write: async (n, d) => void files.set(n, d),
+    rename: async () => {},
+    remove: async (n) => void files.delete(n),
+  };
+}
+
+function handoff(freeTimes: string, path = `${WEB_DOCUMENTS_DIR}/1024.gp`): string {
+  return JSON.stringify({
+    path,
+    name: "小星星",
+    id: "1024",
+    freeTimes,
+    isLogin: true,
+    isLike: false,
+    canGoodsComment: true,
+  });
+}
+
+const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const click = (id: string) => byId(id)!.click();
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+let engine: ReturnType<typeof fakeScoreEngine>;
+let sent: [string, unknown][];
+
+async function open(
+  freeTimes: string,
+  files = memoryFiles({ "1024.gp": GP }),
+  load: () => Promise<MountScore> = async () => engine.mount,
+): Promise<FakeScoreView | undefined> {
+  openPlayer(handoff(freeTimes), {
+    files,
+    send: async (m, a) => void sent.push([m, a]),
+    loadScoreView: load,
+  });
+  await settle();
+  const view = engine.views.at(-1);
+  view?.events.onReady();
+  return view;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  engine = fakeScoreEngine();
+  sent = [];
+});
+
+afterEach(() => {
+  byId("host-close")?.click();
+  vi.useRealTimers();
+});
+
+describe("the player layer", () => {
+  it("shows the hand-off exactly as received and renders the handed-off file", async () => {
+    const view = await open("3");
+    expect(byId("host-handoff")!.textContent).toBe(handoff("3"));
+    expect(byId("host-player-name")!.textContent).toBe("小星星");
+    expect(view!.data).toEqual(GP);
+    expect((byId("host-play") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("sends the player's calls to the client, doLike with the score id", async () => {
+    await open("3");
+    for (const id of ["host-like", "host-buy", "host-login", "host-rate"]) click(id);
+    expect(sent).toEqual([
+      ["doLike", "1024"],
+      ["gotoBuyActivity", undefined],
+      ["gotoLogin", undefined],
+      ["goodComment", undefined],
+    ]);
+  });
+
+  it("closing removes the layer, stops the score and resumes the app", async () => {
+    const resumed = vi.fn();
+    const off = createWebLifecycle().onResume(resumed);
+    const view = await open("3");
+    click("host-close");
+    off();
+    expect(byId("host-player")).toBeNull();
+    expect(view!.destroyed).toBe(true);
+    expect(resumed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("free play", () => {
+  it("stops after freeTimes minutes of playing time, not of wall time, and offers the purchase", async () => {
+    const view = (await open("1"))!;
+    click("host-play");
+    await vi.advanceTimersByTimeAsync(40_000);
+    click("host-play");
+    expect(view.playing).toBe(false);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(byId("host-limit")!.hidden).toBe(true);
+
+    click("host-play");
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(view.playing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(view.playing).toBe(false);
+    const notice = byId("host-limit")!;
+    expect(notice.hidden).toBe(false);
+    expect(notice.textContent).toContain(TEXT.limitTitle);
+    expect(notice.contains(byId("host-buy"))).toBe(true);
+    expect((byId("host-play") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each(["-1", "-30"])("freeTimes %s plays without a limit", async (freeTimes) => {
+    const view = (await open(freeTimes))!;
+    click("host-play");
+    await vi.advanceTimersByTimeAsync(3 * 60 * 60_000);
+    expect(view.playing).toBe(true);
+    expect(byId("host-limit")!.hidden).toBe(true);
+    expect(byId("host-free")!.textContent).toBe(TEXT.member);
+  });
+
+  it.each(["0", "null"])("freeTimes %s cannot play at all, the score is still shown", async (freeTimes) => {
+    const view = await open(freeTimes);
+    expect(view).toBeDefined();
+    expect((byId("host-play") as HTMLButtonElement).disabled).toBe(true);
+    expect(byId("host-limit")!.hidden).toBe(false);
+  });
+});
+
+describe("a score that cannot be shown", () => {
+  it.each([
+    ["an empty file", memoryFiles({ "1024.gp": new Uint8Array() })],
+    ["a missing file", memoryFiles({})],
+  ])("%s gives the message and never reaches the engine", async (_, files) => {
+    await open("3", files);
+    expect(engine.views).toHaveLength(0);
+    expect(byId("host-player-message")!.textContent).toBe(TEXT.unreadable);
+    expect((byId("host-play") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("a file the engine cannot read gives the message", async () => {
+    const view = (await open("3"))!;
+    view.events.onError("score", "No compatible importer found for file");
+    expect(byId("host-player-message")!.textContent).toBe(TEXT.unreadable);
+    expect(byId("host-player-message")!.hidden).toBe(false);
+    expect((byId("host-play") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("when the engine fails to load, the player says so and still closes and resumes", async () => {
+    const resumed = vi.fn();
+    const off = createWebLifecycle().onResume(resumed);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await open("3", undefined, () => Promise.reject(new Error("chunk failed")));
+    expect(byId("host-player-message")!.textContent).toBe(TEXT.engineFailed);
+    click("host-close");
+    off();
+    expect(byId("host-player")).toBeNull();
+    expect(resumed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,141 @@
+// The screens WeChat and Alipay show while our app waits in the background, drawn by the web
+// host as bottom sheets. Our own drawing: neither vendor's artwork is used.
+import { addStyle, button, el, Z } from "./dom";
+import { pushLayer } from "./lifecycle";
+
+const CSS = `
+.pwh-sheet-back{position:fixed;inset:0;z-index:${Z.sheet};display:flex;flex-direction:column;justify-content:flex-end;
+background:rgba(0,0,0,0.45);font:15px/1.45 system-ui,sans-serif;color:#191919}
+.pwh-sheet{background:#fff;border-radius:14px 14px 0 0;padding:14px 20px calc(env(safe-area-inset-bottom) + 18px)}
+.pwh-sheet button{font:inherit;cursor:pointer}
+.pwh-sheet-head{display:flex;align-items:center;justify-content:space-between;margin-bottom:14px;color:#555;font-size:14px}
+.pwh-sheet-x{border:0;background:transparent;color:#555;padding:4px 2px}
+.pwh-app{display:flex;align-items:center;gap:10px;margin:6px 0 12px;font-size:16px}
+.pwh-app i{display:inline-flex;width:36px;height:36px;border-radius:9px;background:#008BF0;color:#fff;font-style:normal;
+font-weight:700;align-items:center;justify-content:center}
+.pwh-ask{margin:0 0 4px;font-weight:600}
+.pwh-small{margin:0 0 14px;color:#888;font-size:13px}
+.pwh-account{display:flex;align-items:center;gap:10px;padding:10px 0;border-top:1px solid #eee;border-bottom:1px solid #eee;margin-bottom:18px}
+.pwh-account i{width:32px;height:32px;border-radius:50%;background:#d9e9d9}
+.pwh-row{display:flex;gap:12px}
+.pwh-row button{flex:1;padding:11px 0;border-radius:8px;border:0}
+.pwh-wx-ok{background:#07C160;color:#fff}
+.pwh-wx-no{background:#f2f2f2;color:#d33}
+.pwh-amount{margin:8px 0 2px;text-align:center;font-size:34px;font-weight:600}
+.pwh-subject{margin:0 0 14px;text-align:center;color:#888;font-size:13px}
+.pwh-line{display:flex;justify-content:space-between;padding:10px 0;border-top:1px solid #eee;color:#555;font-size:14px}
+.pwh-pay{width:100%;margin-top:16px;padding:12px 0;border:0;border-radius:8px;background:#1677FF;color:#fff;font-size:16px}
+.pwh-pay:disabled{background:#8fb8f7}`;
+
+interface Sheet {
+  close(): void;
+}
+
+function openSheet(testId: string, body: Node[], onBack: () => void): Sheet {
+  addStyle("pwh-sheet-style", CSS);
+  const back = el(
+    "div",
+    { class: "pwh-sheet-back", "data-testid": testId },
+    el("div", { class: "pwh-sheet", role: "dialog", "aria-modal": "true" }, ...body),
+  );
+  document.body.append(back);
+  const removeLayer = pushLayer({ back: onBack, pausesApp: true, dispose: () => close() });
+  function close() {
+    back.remove();
+    removeLayer();
+  }
+  return { close };
+}
+
+export type WechatChoice = "approve" | "cancel" | "deny";
+
+/** WeChat's authorisation screen; `decide` runs once, after the sheet has gone. */
+export function showWechatAuth(
+  request: { scope: string; account: string },
+  decide: (choice: WechatChoice) => void,
+): void {
+  let done = false;
+  const choose = (choice: WechatChoice) => {
+    if (done) return;
+    done = true;
+    sheet.close();
+    decide(choice);
+  };
+  const sheet = openSheet(
+    "wechat-sheet",
+    [
+      el(
+        "div",
+        { class: "pwh-sheet-head" },
+        button("wechat-cancel", "✕ 取消", () => choose("cancel"), "pwh-sheet-x"),
+        el("span", {}, "微信授权"),
+        el("span", {}),
+      ),
+      el("div", { class: "pwh-app" }, el("i", {}, "P"), el("span", {}, "Plekt 申请使用")),
+      el("p", { class: "pwh-ask" }, "获得你的公开信息（昵称、头像等）"),
+      el("p", { class: "pwh-small" }, `授权范围 ${request.scope}`),
+      el("div", { class: "pwh-account" }, el("i", {}), el("span", {}, `微信用户 ${request.account}`)),
+      el(
+        "div",
+        { class: "pwh-row" },
+        button("wechat-deny", "拒绝", () => choose("deny"), "pwh-wx-no"),
+        button("wechat-approve", "允许", () => choose("approve"), "pwh-wx-ok"),
+      ),
+    ],
+    () => choose("cancel"),
+  );
+}
+
+/** Alipay's cashier. `pay` runs while the sheet says so; the sheet closes when it is done. */
+export function showAlipayCashier<T>(
+  order: { amount: string | null; subject: string | null },
+  pay: () => Promise<T>,
+  cancel: () => T,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let busy = false;
+    let done = false;
+    const finish = (result: T) => {
+      if (done) return;
+      done = true;
+      sheet.close();
+      resolve(result);
+    };
+    const payButton = button(
+      "alipay-pay",
+      "立即付款",
+      () => {
+        if (busy || done) return;
+        busy = true;
+        payButton.disabled = true;
+        payButton.textContent = "正在付款...";
+        void pay().then(finish);
+      },
+      "pwh-pay",
+    );
+    const onCancel = () => {
+      if (!busy) finish(cancel());
+    };
+    const sheet = openSheet(
+      "alipay-sheet",
+      [
+        el(
+          "div",
+          { class: "pwh-sheet-head" },
+          button("alipay-cancel", "✕ 取消", onCancel, "pwh-sheet-x"),
+          el("span", {}, "支付宝收银台"),
+          el("span", {}),
+        ),
+        el(
+          "p",
+          { class: "pwh-amount", "data-testid": "alipay-amount" },
+          order.amount === null ? "¥ --" : `¥${order.amount}`,
+        ),
+        el("p", { class: "pwh-subject" }, order.subject ?? "订单"),
+        el("div", { class: "pwh-line" }, el("span", {}, "付款方式"), el("span", {}, "账户余额")),
+        payButton,
+      ],
+      onCancel,
+    );
+  });
+}

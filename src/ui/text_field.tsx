@@ -1,0 +1,141 @@
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useRef,
+  useState,
+} from "react";
+import { cx } from "./cx";
+import { Eye, EyeOff } from "./icons";
+
+export interface TextFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** Placeholder shown while the field is empty; also the accessible name unless ariaLabel is given. */
+  hint: string;
+  /** A password field: the text shows as dots, and an eye button at the end shows it. */
+  obscure?: boolean;
+  /** With obscure: whether the text is shown. Give it with onRevealChange to keep the state yourself. */
+  revealed?: boolean;
+  /** With obscure: called with the new value when the eye button is tapped. */
+  onRevealChange?: (revealed: boolean) => void;
+  disabled?: boolean;
+  maxLength?: number;
+  inputMode?: "text" | "email" | "tel" | "numeric" | "decimal" | "search" | "url" | "none";
+  type?: "text" | "email" | "tel" | "number" | "search" | "url";
+  enterKeyHint?: "enter" | "done" | "go" | "next" | "previous" | "search" | "send";
+  autoComplete?: string;
+  autoFocus?: boolean;
+  /** The keyboard's submit key (Enter); not while an input method is composing. */
+  onSubmit?: (value: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** Content at the start of the field, such as a search icon. */
+  prefix?: ReactNode;
+  /** Content at the end of the field, such as a clear button or a send control. */
+  suffix?: ReactNode;
+  ariaLabel?: string;
+  className?: string;
+  /** The input element, for focusing it from outside. */
+  ref?: Ref<HTMLInputElement>;
+}
+
+export function TextField({
+  value,
+  onChange,
+  hint,
+  obscure = false,
+  revealed,
+  onRevealChange,
+  disabled = false,
+  maxLength,
+  inputMode,
+  type = "text",
+  enterKeyHint,
+  autoComplete,
+  autoFocus,
+  onSubmit,
+  onFocus,
+  onBlur,
+  prefix,
+  suffix,
+  ariaLabel,
+  className,
+  ref,
+}: TextFieldProps) {
+  const [ownRevealed, setOwnRevealed] = useState(false);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const shown = revealed ?? ownRevealed;
+
+  const setInput = useCallback(
+    (el: HTMLInputElement | null) => {
+      inputRef.current = el;
+      if (typeof ref === "function") ref(el);
+      else if (ref) ref.current = el;
+    },
+    [ref],
+  );
+
+  const toggle = () => {
+    const next = !shown;
+    if (revealed === undefined) setOwnRevealed(next);
+    onRevealChange?.(next);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    // Enter also confirms a candidate of a Chinese input method; that is not a submit.
+    if (e.key !== "Enter" || e.nativeEvent.isComposing || e.keyCode === 229) return;
+    onSubmit?.(e.currentTarget.value);
+  };
+
+  // A tap on the box around the input focuses the input, as if the box were the field.
+  const onBoxMouseDown = (e: MouseEvent<HTMLDivElement>) => {
+    if (disabled || e.target !== e.currentTarget) return;
+    e.preventDefault();
+    inputRef.current?.focus();
+  };
+
+  return (
+    <div className={cx("ui-field", disabled && "ui-field--disabled", className)} onMouseDown={onBoxMouseDown}>
+      {prefix !== undefined && <span className="ui-field-prefix">{prefix}</span>}
+      <input
+        ref={setInput}
+        className="ui-field-input"
+        type={obscure && !shown ? "password" : type}
+        value={value}
+        onChange={(e) => onChange(e.currentTarget.value)}
+        placeholder={hint}
+        aria-label={ariaLabel ?? hint}
+        disabled={disabled}
+        maxLength={maxLength}
+        inputMode={inputMode}
+        enterKeyHint={enterKeyHint}
+        autoComplete={autoComplete ?? (obscure ? "current-password" : "off")}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        // biome-ignore lint/a11y/noAutofocus: pages ask for it where the keyboard must come up at once
+        autoFocus={autoFocus}
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+      {suffix !== undefined && <span className="ui-field-suffix">{suffix}</span>}
+      {obscure && (
+        <button
+          type="button"
+          className="ui-icon-btn ui-field-eye"
+          aria-label={shown ? "隐藏密码" : "显示密码"}
+          disabled={disabled}
+          // Keeps the focus (and the keyboard) in the input while the eye is tapped.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={toggle}
+        >
+          {shown ? <Eye size={20} /> : <EyeOff size={20} />}
+        </button>
+      )}
+    </div>
+  );
+}
