@@ -1,15 +1,21 @@
 // The client-side cost of one service call, against a bare fetch of the same loopback URL.
 // A call builds its client (reads the store, takes the device token from a filled store,
-// makes both request tokens), sends and decodes; the budget allows 20 % over the bare fetch.
+// makes both request tokens), sends with the connect time-out armed, and decodes the reply;
+// the budget allows 20 % over the bare fetch.
 //
-// Run: npx tsx bench/client-call.bench.ts
+// A third side, "protocol fetch", is a plain fetch carrying what every call must carry (the
+// six headers with values of the real sizes, and an abort signal for the time-out). It
+// splits the overhead into what the service's protocol costs fetch itself and what the
+// client's own code adds on top.
+//
+// Run: npx tsx bench/client-call.bench.ts   (exit code 1 when over budget)
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { performance } from "node:perf_hooks";
 
 const WARMUP = 2000;
 const ROUNDS = 15;
-const BATCHES = 100;
+const BATCHES = 60;
 const BATCH = 20;
 const BUDGET = 1.2;
 
@@ -26,17 +32,38 @@ Object.defineProperty(globalThis, "location", { value: new URL(origin), configur
 const { installPlatform } = await import("../src/platform");
 const { createFakePlatform } = await import("../src/test/fakePlatform");
 const { listCategory } = await import("../src/utils/net_util");
+const { makeEncrypt, makeEncryptStr } = await import("../src/utils/tokens");
 
 const fake = createFakePlatform("android");
 fake.prefs.set("USERXIEYI", "YES");
-fake.prefs.set("deviceUUid", "bench-device");
-fake.prefs.set("AUTH_TOKEN", "bench-user-token");
+fake.prefs.set("deviceUUid", "3f6c1a2e9b7d4c0e8a5f1b2c3d4e5f60");
+fake.prefs.set("AUTH_TOKEN", "bench-user-token-0123456789abcdef");
 installPlatform(fake);
 
 const url = `${origin}/app/plekt/list-plekt-category`;
 
+// Made ahead, so the protocol side pays for sending the tokens but not for making them.
+const premade = Array.from({ length: 1024 }, () => {
+  const token = makeEncryptStr();
+  return {
+    auth_token: "bench-user-token-0123456789abcdef",
+    device_type: "APP",
+    device_token: "3f6c1a2e9b7d4c0e8a5f1b2c3d4e5f60",
+    req_token: token,
+    req_en_token: makeEncrypt(token),
+    "content-type": "application/json; charset=utf-8",
+  };
+});
+let next = 0;
+
 async function bare(): Promise<void> {
   const response = await fetch(url);
+  await response.text();
+}
+
+async function protocolFetch(): Promise<void> {
+  const headers = premade[next++ & 1023];
+  const response = await fetch(url, { headers, redirect: "manual", signal: new AbortController().signal });
   await response.text();
 }
 
@@ -45,47 +72,41 @@ async function client(): Promise<void> {
   if (reply.code !== 0) throw new Error(`service call failed: ${reply.msg}`);
 }
 
+const sides = { bare, protocolFetch, client };
+type Side = keyof typeof sides;
+const names = Object.keys(sides) as Side[];
+
 async function batch(run: () => Promise<void>): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < BATCH; i++) await run();
   return performance.now() - start;
 }
 
-for (let i = 0; i < WARMUP; i++) {
-  await bare();
-  await client();
-}
+for (let i = 0; i < WARMUP; i++) for (const name of names) await sides[name]();
 
-// Small batches, alternating which side goes first, so that drift of the machine (other
-// processes, frequency, the collector) falls on both sides alike.
-const ratios: number[] = [];
-const bareTimes: number[] = [];
-const clientTimes: number[] = [];
+// Small batches in turn, the order reversed every other time, so that drift of the machine
+// (other processes, clock frequency, the collector) falls on every side alike.
+const perRound: Record<Side, number>[] = [];
 for (let r = 0; r < ROUNDS; r++) {
-  let bareTotal = 0;
-  let clientTotal = 0;
+  const totals: Record<Side, number> = { bare: 0, protocolFetch: 0, client: 0 };
   for (let b = 0; b < BATCHES; b++) {
-    if (b % 2 === 0) {
-      bareTotal += await batch(bare);
-      clientTotal += await batch(client);
-    } else {
-      clientTotal += await batch(client);
-      bareTotal += await batch(bare);
-    }
+    for (const name of b % 2 === 0 ? names : [...names].reverse()) totals[name] += await batch(sides[name]);
   }
-  const calls = BATCHES * BATCH;
-  bareTimes.push(bareTotal / calls);
-  clientTimes.push(clientTotal / calls);
-  ratios.push(clientTotal / bareTotal);
+  perRound.push(totals);
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-const ratio = median(ratios);
-const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
-console.log(`bare fetch:   ${us(median(bareTimes))} per call (median of ${ROUNDS} rounds of ${BATCHES * BATCH} calls each side)`);
-console.log(`service call: ${us(median(clientTimes))} per call`);
-console.log(`ratio: ${ratio.toFixed(3)} (budget <= ${BUDGET}): ${ratio <= BUDGET ? "within budget" : "OVER BUDGET"}`);
+const calls = BATCHES * BATCH;
+const us = (side: Side) => `${((median(perRound.map((t) => t[side])) / calls) * 1000).toFixed(1)} µs`;
+const ratio = (a: Side, b: Side) => median(perRound.map((t) => t[a] / t[b]));
+
+console.log(`median of ${ROUNDS} rounds, ${calls} calls per side and round`);
+console.log(`bare fetch:     ${us("bare")} per call`);
+console.log(`protocol fetch: ${us("protocolFetch")} per call (${ratio("protocolFetch", "bare").toFixed(3)} x bare)`);
+console.log(`service call:   ${us("client")} per call (${ratio("client", "protocolFetch").toFixed(3)} x protocol fetch)`);
+const result = ratio("client", "bare");
+console.log(`ratio service call / bare fetch: ${result.toFixed(3)} (budget <= ${BUDGET}): ${result <= BUDGET ? "within budget" : "OVER BUDGET"}`);
 
 server.closeAllConnections();
 server.close();
-process.exitCode = ratio <= BUDGET ? 0 : 1;
+process.exitCode = result <= BUDGET ? 0 : 1;

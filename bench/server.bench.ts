@@ -157,14 +157,20 @@ async function main(): Promise<number> {
           new Promise<WorkerResult>((resolve, reject) => {
             // Separate processes, not threads: the load must not share a core with itself, and
             // worker threads do not get the TypeScript loader on this Node.
-            const load = spawn(process.execPath, ["--import", "tsx", self, LOAD_FLAG, JSON.stringify(job(per))], {
-              stdio: ["ignore", "inherit", "inherit", "ipc"],
-            });
+            const load = spawn(
+              process.execPath,
+              ["--import", "tsx", self, LOAD_FLAG, JSON.stringify(job(per))],
+              {
+                stdio: ["ignore", "inherit", "inherit", "ipc"],
+              },
+            );
             load.once("message", (m) => {
               const r = m as { latencies: number[]; failures: number; firstFailure: string | null };
               resolve({ ...r, latencies: Float64Array.from(r.latencies) });
             });
-            load.once("exit", (code) => (code === 0 ? undefined : reject(new Error(`load process exited ${code}`))));
+            load.once("exit", (code) =>
+              code === 0 ? undefined : reject(new Error(`load process exited ${code}`)),
+            );
             load.once("error", reject);
           }),
       ),
@@ -182,7 +188,9 @@ async function main(): Promise<number> {
     const rpsOk = rps >= BUDGET_RPS;
     const p99Ok = p99 < BUDGET_P99_MS;
     console.log(`gtpList ${PATH}`);
-    console.log(`  ${CONNECTIONS} keep-alive connections, ${MEASURE_MS / 1000} s after ${WARMUP_MS / 1000} s warm-up`);
+    console.log(
+      `  ${CONNECTIONS} keep-alive connections, ${MEASURE_MS / 1000} s after ${WARMUP_MS / 1000} s warm-up`,
+    );
     console.log(`  requests/s: ${rps.toFixed(0)} (budget >= ${BUDGET_RPS}: ${rpsOk ? "met" : "NOT met"})`);
     console.log(
       `  p99 latency: ${p99.toFixed(2)} ms (budget < ${BUDGET_P99_MS} ms: ${p99Ok ? "met" : "NOT met"});` +

@@ -17,7 +17,8 @@ function newestMtime(target) {
   }
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = 0;
-  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  for (const entry of fs.readdirSync(target))
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
   return newest;
 }
 
@@ -37,6 +38,11 @@ if (clientIsStale()) {
   }
 }
 
-const service = spawn(npx, ["tsx", "server/main.ts"], { cwd: root, stdio: "inherit" });
+// Node itself with tsx's loader, not "npx tsx": a signal sent to this script then reaches the
+// service directly instead of stopping at npm and leaving the service behind.
+const service = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  cwd: root,
+  stdio: "inherit",
+});
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));
 service.on("exit", (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

@@ -17,7 +17,13 @@ describe("captcha mails", () => {
     const email = freshEmail();
     expect(await svc.post("/app/common/send-email-captcha", { email })).toMatchObject({ code: 0 });
     const res = await svc.app.request(`/dev/mail.json?to=${encodeURIComponent(email.toUpperCase())}`);
-    const mails = (await res.json()) as { to: string; subject: string; text: string; captcha: string; sentAt: string }[];
+    const mails = (await res.json()) as {
+      to: string;
+      subject: string;
+      text: string;
+      captcha: string;
+      sentAt: string;
+    }[];
     expect(mails).toHaveLength(1);
     expect(mails[0]!.captcha).toMatch(/^\d{6}$/);
     expect(mails[0]!.text).toContain(mails[0]!.captcha);
@@ -40,7 +46,9 @@ describe("captcha mails", () => {
   });
 
   it.each([["abc"], ["a@b"], [" a@b.com"], [""]])("refuses the address %j", async (email) => {
-    expect(await svc.post("/app/common/send-email-captcha", { email })).toMatchObject({ msg: "请输入正确的邮箱" });
+    expect(await svc.post("/app/common/send-email-captcha", { email })).toMatchObject({
+      msg: "请输入正确的邮箱",
+    });
   });
 
   it("keeps no captcha and no outbox entry when the mail cannot be sent", async () => {
@@ -67,9 +75,15 @@ describe("registration and e-mail sign-in", () => {
     const email = freshEmail();
     const token = await svc.signUp(email, "pass123");
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(await info(token)).toMatchObject({ code: 0, data: { name: null, gtpAge: 0, collCount: 0, vip: false } });
+    expect(await info(token)).toMatchObject({
+      code: 0,
+      data: { name: null, gtpAge: 0, collCount: 0, vip: false },
+    });
 
-    const login = await svc.post("/app/user/login-by-account", { account: email.toUpperCase(), password: "pass123" });
+    const login = await svc.post("/app/user/login-by-account", {
+      account: email.toUpperCase(),
+      password: "pass123",
+    });
     expect(login.code).toBe(0);
     expect(login.data).not.toBe(token);
 
@@ -91,7 +105,9 @@ describe("registration and e-mail sign-in", () => {
     };
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain("visible-pw");
-    const sessions = svc.service.db.prepare("SELECT token_hash FROM sessions").all() as { token_hash: string }[];
+    const sessions = svc.service.db.prepare("SELECT token_hash FROM sessions").all() as {
+      token_hash: string;
+    }[];
     for (const s of sessions) expect(s.token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 
@@ -115,7 +131,11 @@ describe("registration and e-mail sign-in", () => {
   ])("password of %s accepted: %s", async (_case, password, accepted) => {
     const email = freshEmail();
     await svc.post("/app/common/send-email-captcha", { email });
-    const r = await svc.post("/app/user/reg-by-email", { email, captcha: await svc.lastCaptcha(email), password });
+    const r = await svc.post("/app/user/reg-by-email", {
+      email,
+      captcha: await svc.lastCaptcha(email),
+      password,
+    });
     expect(r.code === 0).toBe(accepted);
     if (!accepted) expect(r.msg).toBe("密码长度为6-30位");
   });
@@ -125,9 +145,11 @@ describe("registration and e-mail sign-in", () => {
     await svc.post("/app/common/send-email-captcha", { email });
     const captcha = await svc.lastCaptcha(email);
     svc.advance(10 * MINUTE + 1);
-    expect(await svc.post("/app/user/reg-by-email", { email, captcha, password: "secret123" })).toMatchObject({
-      msg: "验证码已过期",
-    });
+    expect(await svc.post("/app/user/reg-by-email", { email, captcha, password: "secret123" })).toMatchObject(
+      {
+        msg: "验证码已过期",
+      },
+    );
   });
 
   it("kills a captcha after five wrong tries, even for the right code", async () => {
@@ -136,12 +158,16 @@ describe("registration and e-mail sign-in", () => {
     const captcha = await svc.lastCaptcha(email);
     const wrong = captcha === "000000" ? "111111" : "000000";
     for (let i = 0; i < 5; i++) {
-      expect(await svc.post("/app/user/reg-by-email", { email, captcha: wrong, password: "secret123" })).toMatchObject({
+      expect(
+        await svc.post("/app/user/reg-by-email", { email, captcha: wrong, password: "secret123" }),
+      ).toMatchObject({
         msg: "验证码错误",
       });
     }
     for (const code of [wrong, captcha]) {
-      expect(await svc.post("/app/user/reg-by-email", { email, captcha: code, password: "secret123" })).toMatchObject({
+      expect(
+        await svc.post("/app/user/reg-by-email", { email, captcha: code, password: "secret123" }),
+      ).toMatchObject({
         msg: "验证码已失效，请重新获取",
       });
     }
@@ -155,18 +181,25 @@ describe("registration and e-mail sign-in", () => {
     await svc.post("/app/common/send-email-captcha", { email });
     const second = await svc.lastCaptcha(email);
     if (first !== second) {
-      expect(await svc.post("/app/user/reg-by-email", { email, captcha: first, password: "secret123" })).toMatchObject(
-        { msg: "验证码错误" },
-      );
+      expect(
+        await svc.post("/app/user/reg-by-email", { email, captcha: first, password: "secret123" }),
+      ).toMatchObject({ msg: "验证码错误" });
     }
-    expect((await svc.post("/app/user/reg-by-email", { email, captcha: second, password: "secret123" })).code).toBe(0);
-    expect(await svc.post("/app/user/forget-password", { account: email, captcha: second, password: "other123" }))
-      .toMatchObject({ msg: "请先获取验证码" });
+    expect(
+      (await svc.post("/app/user/reg-by-email", { email, captcha: second, password: "secret123" })).code,
+    ).toBe(0);
+    expect(
+      await svc.post("/app/user/forget-password", { account: email, captcha: second, password: "other123" }),
+    ).toMatchObject({ msg: "请先获取验证码" });
   });
 
   it("refuses registration without any captcha", async () => {
     expect(
-      await svc.post("/app/user/reg-by-email", { email: freshEmail(), captcha: "123456", password: "secret123" }),
+      await svc.post("/app/user/reg-by-email", {
+        email: freshEmail(),
+        captcha: "123456",
+        password: "secret123",
+      }),
     ).toMatchObject({ msg: "请先获取验证码" });
   });
 });
@@ -185,15 +218,23 @@ describe("forgotten and reset password", () => {
     expect(r.code).toBe(0);
     expect((await info(r.data as string)).code).toBe(0);
     expect(await info(old)).toMatchObject({ msg: "请先登录" });
-    expect((await svc.post("/app/user/login-by-account", { account: email, password: "first-pw" })).code).not.toBe(0);
-    expect((await svc.post("/app/user/login-by-account", { account: email, password: "second-pw" })).code).toBe(0);
+    expect(
+      (await svc.post("/app/user/login-by-account", { account: email, password: "first-pw" })).code,
+    ).not.toBe(0);
+    expect(
+      (await svc.post("/app/user/login-by-account", { account: email, password: "second-pw" })).code,
+    ).toBe(0);
   });
 
   it("refuses recovery of an address without an account", async () => {
     const email = freshEmail();
     await svc.post("/app/common/send-email-captcha", { email });
     expect(
-      await svc.post("/app/user/forget-password", { account: email, captcha: await svc.lastCaptcha(email), password: "x23456" }),
+      await svc.post("/app/user/forget-password", {
+        account: email,
+        captcha: await svc.lastCaptcha(email),
+        password: "x23456",
+      }),
     ).toMatchObject({ msg: "该邮箱未注册" });
   });
 
@@ -206,12 +247,22 @@ describe("forgotten and reset password", () => {
     expect(sent.data).toMatch(/^\d+$/);
     const captcha = await svc.lastCaptcha(email);
     expect(
-      await svc.post("/app/user/reset-password", { captcha, password: "second-pw", bizId: "" }, { auth: token }),
+      await svc.post(
+        "/app/user/reset-password",
+        { captcha, password: "second-pw", bizId: "" },
+        { auth: token },
+      ),
     ).toMatchObject({ msg: "请先获取验证码" });
-    const r = await svc.post("/app/user/reset-password", { captcha, password: "second-pw", bizId: sent.data }, { auth: token });
+    const r = await svc.post(
+      "/app/user/reset-password",
+      { captcha, password: "second-pw", bizId: sent.data },
+      { auth: token },
+    );
     expect(r).toMatchObject({ code: 0 });
     expect(await info(token)).toMatchObject({ msg: "请先登录" });
-    expect((await svc.post("/app/user/login-by-account", { account: email, password: "second-pw" })).code).toBe(0);
+    expect(
+      (await svc.post("/app/user/login-by-account", { account: email, password: "second-pw" })).code,
+    ).toBe(0);
   });
 
   it("does not take another user's captcha id", async () => {
@@ -223,7 +274,11 @@ describe("forgotten and reset password", () => {
     const sent = await svc.post("/app/user/send-email-captcha", undefined, { auth: tokenA });
     const captcha = await svc.lastCaptcha(a);
     expect(
-      await svc.post("/app/user/reset-password", { captcha, password: "stolen-pw", bizId: sent.data }, { auth: tokenB }),
+      await svc.post(
+        "/app/user/reset-password",
+        { captcha, password: "stolen-pw", bizId: sent.data },
+        { auth: tokenB },
+      ),
     ).toMatchObject({ msg: "请先获取验证码" });
   });
 
@@ -240,17 +295,23 @@ describe("WeChat sign-in", () => {
     const first = await svc.signInWechat("browser-A_1");
     const second = await svc.signInWechat("browser-A_1");
     const other = await svc.signInWechat("browser-B");
-    const ext = async (auth: string) => (await svc.get("/app/user/get-user-ext-info", { gId: "", initTime: "false" }, { auth })).data;
+    // Each approval carries a fresh part after the identity; the account stays the same.
+    const third = await svc.signInWechat("browser-A_1.n0nce");
+    const ext = async (auth: string) =>
+      (await svc.get("/app/user/get-user-ext-info", { gId: "", initTime: "false" }, { auth })).data;
     expect(await ext(first)).toMatchObject({ login: true, accountType: 1 });
     await svc.post("/app/user/update", { name: "阿明" }, { auth: first });
     expect((await info(second)).data).toMatchObject({ name: "阿明" });
+    expect((await info(third)).data).toMatchObject({ name: "阿明" });
     expect((await info(other)).data).toMatchObject({ name: null });
   });
 
-  it.each([["devwx_"], ["devwx_has space"], [`devwx_${"a".repeat(65)}`], ["wx_abc"], ["abc"]])(
+  it.each([["devwx_"], ["devwx_has space"], ["devwx_a."], ["devwx_a.b.c"], [`devwx_${"a".repeat(65)}`], ["wx_abc"], ["abc"]])(
     "refuses the code %j",
     async (code) => {
-      expect(await svc.post("/app/user/login-by-wechat", { code })).toMatchObject({ msg: "微信授权失败，请重试" });
+      expect(await svc.post("/app/user/login-by-wechat", { code })).toMatchObject({
+        msg: "微信授权失败，请重试",
+      });
     },
   );
 });
@@ -258,8 +319,12 @@ describe("WeChat sign-in", () => {
 describe("profile", () => {
   it("sets a nickname once", async () => {
     const token = await svc.signInWechat("nick");
-    expect(await svc.post("/app/user/update", { name: "  " }, { auth: token })).toMatchObject({ msg: "请输入昵称" });
-    expect(await svc.post("/app/user/update", { name: "小吉他" }, { auth: token })).toMatchObject({ code: 0 });
+    expect(await svc.post("/app/user/update", { name: "  " }, { auth: token })).toMatchObject({
+      msg: "请输入昵称",
+    });
+    expect(await svc.post("/app/user/update", { name: "小吉他" }, { auth: token })).toMatchObject({
+      code: 0,
+    });
     expect(await svc.post("/app/user/update", { name: "别的名字" }, { auth: token })).toMatchObject({
       msg: "昵称已设置，不能修改",
     });
@@ -282,7 +347,10 @@ describe("profile", () => {
     ["list-by-user-collect", "get", "/app/plekt/list-by-user-collect"],
   ])("%s refuses a caller who is not signed in", async (_name, method, p) => {
     for (const auth of [undefined, "", "made-up-token"]) {
-      const r = method === "get" ? await svc.get(p, { pageNum: "1", pageSize: "20" }, { auth }) : await svc.post(p, { name: "x" }, { auth });
+      const r =
+        method === "get"
+          ? await svc.get(p, { pageNum: "1", pageSize: "20" }, { auth })
+          : await svc.post(p, { name: "x" }, { auth });
       expect(r).toMatchObject({ code: 401, msg: "请先登录" });
     }
   });
@@ -290,7 +358,8 @@ describe("profile", () => {
   it("signs out only the session that signs out", async () => {
     const email = freshEmail();
     const a = await svc.signUp(email);
-    const b = (await svc.post("/app/user/login-by-account", { account: email, password: "secret123" })).data as string;
+    const b = (await svc.post("/app/user/login-by-account", { account: email, password: "secret123" }))
+      .data as string;
     expect((await svc.post("/app/user/login-out", undefined, { auth: a })).code).toBe(0);
     expect((await info(a)).code).toBe(401);
     expect((await info(b)).code).toBe(0);
@@ -299,7 +368,8 @@ describe("profile", () => {
   it("deletes an account with its favourites, and frees its address", async () => {
     const email = freshEmail();
     const token = await svc.signUp(email);
-    const listed = (await svc.get("/app/plekt/list-page", { pageNum: "1", pageSize: "1", keyword: "送别" })).data as {
+    const listed = (await svc.get("/app/plekt/list-page", { pageNum: "1", pageSize: "1", keyword: "送别" }))
+      .data as {
       id: string;
       collectCount: number;
     }[];
@@ -307,7 +377,8 @@ describe("profile", () => {
     await svc.post("/app/user/opt-plekt", { gId: score.id }, { auth: token });
     expect((await svc.post("/app/user/destroy-account", undefined, { auth: token })).code).toBe(0);
     expect((await info(token)).code).toBe(401);
-    const after = (await svc.get("/app/plekt/list-page", { pageNum: "1", pageSize: "1", keyword: "送别" })).data as {
+    const after = (await svc.get("/app/plekt/list-page", { pageNum: "1", pageSize: "1", keyword: "送别" }))
+      .data as {
       collectCount: number;
     }[];
     expect(after[0]!.collectCount).toBe(score.collectCount);

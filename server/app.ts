@@ -1,6 +1,7 @@
 import path from "node:path";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import type { DigestSettings } from "../src/utils/digest";
 import { DEV_ALIPAY_APP_ID, DEV_ALIPAY_SECRET } from "./config";
 import type { AppEnv, Services } from "./context";
 import { type Db, openDatabase } from "./db";
@@ -14,7 +15,6 @@ import { registerPay } from "./routes/pay";
 import { registerSite } from "./routes/site";
 import { registerUser } from "./routes/user";
 import { restoreMissingFiles, seedCatalogue } from "./seed/seed";
-import type { DigestSettings } from "../src/utils/digest";
 import { PlayAllowance } from "./usage";
 import { Captchas, Users } from "./users";
 
@@ -68,7 +68,10 @@ export function createApp(options: AppOptions): PlektService {
     allowance: new PlayAllowance(db, now),
     filesDir,
     publicDir: options.publicDir ?? path.resolve("dist"),
-    alipay: { secret: options.alipaySecret ?? DEV_ALIPAY_SECRET, appId: options.alipayAppId ?? DEV_ALIPAY_APP_ID },
+    alipay: {
+      secret: options.alipaySecret ?? DEV_ALIPAY_SECRET,
+      appId: options.alipayAppId ?? DEV_ALIPAY_APP_ID,
+    },
   };
   const guard = new RequestGuard(options.digest ?? { frontParity: "odd", foldModulus: 10 }, now);
 

@@ -80,9 +80,12 @@ describe("list-page", () => {
     expect(items.every(matches)).toBe(true);
   });
 
-  it.each(["' OR 1=1 --", "%", "_", "\\", '"; DROP TABLE scores; --'])("finds nothing for %j", async (keyword) => {
-    expect(await page({ pageNum: "1", pageSize: "25", keyword })).toEqual([]);
-  });
+  it.each(["' OR 1=1 --", "%", "_", "\\", '"; DROP TABLE scores; --'])(
+    "finds nothing for %j",
+    async (keyword) => {
+      expect(await page({ pageNum: "1", pageSize: "25", keyword })).toEqual([]);
+    },
+  );
 
   it("still lists everything after those searches", async () => {
     expect((await page({ pageNum: "1", pageSize: "100" })).length).toBeGreaterThan(45);
@@ -134,10 +137,13 @@ describe("score files", () => {
     expect([...bytes.slice(0, 2)]).toEqual([0x50, 0x4b]); // a zip container, as GP7 files are
   });
 
-  it.each(["/files/424242.gp", "/files/..%2fplekt.db", "/files/../plekt.db", "/files/1001.gp%00", "/files/x"])(
-    "answers 404 for %s",
-    async (p) => {
-      expect((await svc.app.request(p)).status).toBe(404);
-    },
-  );
+  it.each([
+    "/files/424242.gp",
+    "/files/..%2fplekt.db",
+    "/files/../plekt.db",
+    "/files/1001.gp%00",
+    "/files/x",
+  ])("answers 404 for %s", async (p) => {
+    expect((await svc.app.request(p)).status).toBe(404);
+  });
 });

@@ -28,17 +28,29 @@ describe("request checks", () => {
   it.each([
     ["no request token", () => ({ device_type: "APP" }), "非法请求"],
     ["token that is not base64", () => withToken("not base64!!"), "非法请求"],
-    ["uuid of version 1", () => withToken(b64(`3b241101-e2bb-1255-8caf-4136c566a962_${svc.time}`)), "非法请求"],
+    [
+      "uuid of version 1",
+      () => withToken(b64(`3b241101-e2bb-1255-8caf-4136c566a962_${svc.time}`)),
+      "非法请求",
+    ],
     ["no time part", () => withToken(b64(uuid)), "非法请求"],
     ["time that is not decimal", () => withToken(b64(`${uuid}_12ab`)), "非法请求"],
-    ["device_type other than APP", () => withToken(requestToken(svc.time), { device_type: "WEB" }), "非法请求"],
+    [
+      "device_type other than APP",
+      () => withToken(requestToken(svc.time), { device_type: "WEB" }),
+      "非法请求",
+    ],
     [
       "digest of another token",
       () => withToken(requestToken(svc.time), { req_en_token: digestToken(requestToken(svc.time), DIGEST) }),
       "非法请求",
     ],
     ["token made six minutes ago", () => withToken(requestToken(svc.time - 6 * 60_000)), "请求已过期"],
-    ["token from six minutes ahead", () => withToken(requestToken(svc.time + 6 * 60_000)), "请求时间异常，请校准手机时间"],
+    [
+      "token from six minutes ahead",
+      () => withToken(requestToken(svc.time + 6 * 60_000)),
+      "请求时间异常，请校准手机时间",
+    ],
   ])("refuses %s", async (_case, headers, msg) => {
     const reply = await callWith(headers());
     expect(reply.code).not.toBe(0);
@@ -74,13 +86,21 @@ describe("request checks", () => {
       headers: {
         origin: "http://127.0.0.1:5173",
         "access-control-request-method": "GET",
-        "access-control-request-headers": "auth_token,req_token,req_en_token,device_type,device_token,content-type",
+        "access-control-request-headers":
+          "auth_token,req_token,req_en_token,device_type,device_token,content-type",
       },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get("access-control-allow-origin")).toBe("*");
     const allowed = (res.headers.get("access-control-allow-headers") ?? "").toLowerCase();
-    for (const h of ["auth_token", "device_type", "device_token", "req_token", "req_en_token", "content-type"]) {
+    for (const h of [
+      "auth_token",
+      "device_type",
+      "device_token",
+      "req_token",
+      "req_en_token",
+      "content-type",
+    ]) {
       expect(allowed).toContain(h);
     }
   });

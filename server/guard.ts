@@ -66,10 +66,6 @@ export class RequestGuard {
     return null;
   }
 
-  get remembered(): number {
-    return this.seen.size;
-  }
-
   private forgetOld(now: number): void {
     while (this.head < this.queue.length && this.queue[this.head]!.forgetAt < now) {
       this.seen.delete(this.queue[this.head]!.token);

@@ -8,7 +8,11 @@ afterAll(() => svc.close());
 
 const LOGIN = "/app/user/login-by-account";
 
-async function rawPost(p: string, body: BodyInit | undefined, contentType = "application/json; charset=utf-8") {
+async function rawPost(
+  p: string,
+  body: BodyInit | undefined,
+  contentType = "application/json; charset=utf-8",
+) {
   const res = await svc.app.request(p, {
     method: "POST",
     headers: { ...svc.headers(), "content-type": contentType },
@@ -20,7 +24,7 @@ async function rawPost(p: string, body: BodyInit | undefined, contentType = "app
 
 describe("bad input", () => {
   it.each([
-    ["malformed JSON", "{\"account\": ", "请求格式错误"],
+    ["malformed JSON", '{"account": ', "请求格式错误"],
     ["a JSON list", "[1, 2]", "请求格式错误"],
     ["JSON null", "null", "请求格式错误"],
     ["a missing field", JSON.stringify({ account: "a@b.cn" }), "缺少参数password"],
@@ -58,7 +62,10 @@ describe("bad input", () => {
   it("changes nothing on a refused request", async () => {
     const count = () => (svc.service.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
     const before = count();
-    await rawPost("/app/user/reg-by-email", JSON.stringify({ email: "x@plekt.test", captcha: 1, password: "secret1" }));
+    await rawPost(
+      "/app/user/reg-by-email",
+      JSON.stringify({ email: "x@plekt.test", captcha: 1, password: "secret1" }),
+    );
     await rawPost("/app/user/login-by-wechat", JSON.stringify({ code: ["devwx_a"] }));
     expect(count()).toBe(before);
   });
@@ -92,7 +99,9 @@ describe("failures inside a handler", () => {
       expect(errors).toEqual(["[error] GET /app/plekt/list-plekt-category Error: clock stopped second line"]);
       broken = false;
       clocked.time = Date.now();
-      const again = await clocked.app.request("/app/plekt/list-plekt-category", { headers: clocked.headers() });
+      const again = await clocked.app.request("/app/plekt/list-plekt-category", {
+        headers: clocked.headers(),
+      });
       expect((await again.json()).code).toBe(0);
     } finally {
       clocked.close();

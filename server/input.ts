@@ -39,7 +39,8 @@ export async function readJsonBody(req: Request, maxBytes = MAX_BODY_BYTES): Pro
   } catch {
     return { ok: false, reply: NOT_JSON };
   }
-  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return { ok: false, reply: NOT_JSON };
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
+    return { ok: false, reply: NOT_JSON };
   return { ok: true, value: parsed as Fields };
 }
 

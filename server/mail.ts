@@ -40,10 +40,14 @@ export class Outbox {
     private readonly from: string,
     private readonly transport: Transport,
   ) {
-    this.insert = db.prepare("INSERT INTO mails (to_addr, subject, body, captcha, sent_at) VALUES (?, ?, ?, ?, ?)");
+    this.insert = db.prepare(
+      "INSERT INTO mails (to_addr, subject, body, captcha, sent_at) VALUES (?, ?, ?, ?, ?)",
+    );
     const select = "SELECT to_addr, subject, body, captcha, sent_at FROM mails";
     this.all = db.prepare(`${select} ORDER BY sent_at DESC, id DESC LIMIT 200`);
-    this.byAddress = db.prepare(`${select} WHERE to_addr = ? COLLATE NOCASE ORDER BY sent_at DESC, id DESC LIMIT 200`);
+    this.byAddress = db.prepare(
+      `${select} WHERE to_addr = ? COLLATE NOCASE ORDER BY sent_at DESC, id DESC LIMIT 200`,
+    );
   }
 
   /** Delivers first and records after, so the outbox never shows a mail that was not sent. */

@@ -1,6 +1,6 @@
 import { serve } from "@hono/node-server";
 import { createApp } from "./app";
-import { readConfig, SettingsError, type ServiceConfig } from "./config";
+import { readConfig, type ServiceConfig, SettingsError } from "./config";
 
 function openAddress(host: string, port: number): string {
   // A wildcard bind is reached from this machine at the loopback address.

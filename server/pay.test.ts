@@ -21,7 +21,7 @@ async function notify(payData: string) {
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ payData }),
   });
-  return res.json();
+  return { status: res.status, ...((await res.json()) as object) };
 }
 
 const paid = async (auth: string, orderNo: string) =>
@@ -64,11 +64,15 @@ describe("plans and orders", () => {
   });
 
   it("takes orders and answers their state only for a signed-in owner", async () => {
-    expect(await svc.post("/app/pay/created-order", { payType: "1", ...ORDER })).toMatchObject({ msg: "请先登录" });
+    expect(await svc.post("/app/pay/created-order", { payType: "1", ...ORDER })).toMatchObject({
+      msg: "请先登录",
+    });
     const owner = await svc.signInWechat("pay-owner");
     const other = await svc.signInWechat("pay-other");
     const { orderNo } = await order(owner, "1");
-    expect(await svc.get("/app/pay/created-order", { orderNo }, { auth: other })).toMatchObject({ msg: "订单不存在" });
+    expect(await svc.get("/app/pay/created-order", { orderNo }, { auth: other })).toMatchObject({
+      msg: "订单不存在",
+    });
     expect(await svc.get("/app/pay/created-order", { orderNo })).toMatchObject({ msg: "请先登录" });
   });
 });
@@ -77,13 +81,13 @@ describe("payment notice", () => {
   it("marks the order paid once and starts a membership", async () => {
     const token = await svc.signInWechat("pay-month");
     const { orderNo, payData } = await order(token, "1");
-    expect(await notify(payData)).toEqual({ code: 0, msg: "ok" });
+    expect(await notify(payData)).toEqual({ status: 200, code: 0, msg: "ok" });
     expect(await paid(token, orderNo)).toBe(true);
     const end = svc.time + 30 * DAY;
     expect(await info(token)).toEqual(expect.objectContaining({ vip: true, vipType: 1 }));
     expect((await info(token)).vipEndAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const endText = (await info(token)).vipEndAt;
-    expect(await notify(payData)).toEqual({ code: 0, msg: "ok" });
+    expect(await notify(payData)).toEqual({ status: 200, code: 0, msg: "ok" });
     expect((await info(token)).vipEndAt).toBe(endText);
     const ext = await svc.get("/app/user/get-user-ext-info", { gId: "", initTime: "false" }, { auth: token });
     expect(ext.data).toMatchObject({ feeTimes: -1 });
@@ -105,7 +109,9 @@ describe("payment notice", () => {
 
     await notify((await order(token, "3")).payData);
     expect(await info(token)).toMatchObject({ vip: true, vipType: 3, vipEndAt: null });
-    expect(await svc.post("/app/pay/created-order", { payType: "1", ...ORDER }, { auth: token })).toMatchObject({
+    expect(
+      await svc.post("/app/pay/created-order", { payType: "1", ...ORDER }, { auth: token }),
+    ).toMatchObject({
       msg: "您已是永久会员，无需再次购买",
     });
   });
@@ -124,11 +130,14 @@ describe("payment notice", () => {
   ])("refuses %s", async (_case, forge) => {
     const token = await svc.signInWechat("pay-tamper");
     const { orderNo, payData } = await order(token, "1");
-    expect(await notify(forge(payData, orderNo))).toMatchObject({ code: 403, msg: "签名错误" });
+    expect(await notify(forge(payData, orderNo))).toMatchObject({ status: 400, code: 403, msg: "签名错误" });
     expect(await paid(token, orderNo)).toBe(false);
   });
 
   it("refuses a well-signed order string for an unknown order", async () => {
-    expect(await notify(signedWith(DEV_ALIPAY_SECRET, "nope"))).toMatchObject({ code: 404, msg: "订单不存在" });
+    expect(await notify(signedWith(DEV_ALIPAY_SECRET, "nope"))).toMatchObject({
+      code: 404,
+      msg: "订单不存在",
+    });
   });
 });

@@ -62,7 +62,10 @@ function decodeBody(data: string): string {
 describe("captcha mail over SMTP", () => {
   it("hands the mail to the relay configured by SMTP_URL", async () => {
     received = [];
-    const svc = new TestService({ smtpUrl: `smtp://mailer:p%40ss@127.0.0.1:${port}`, mailFrom: "Plekt <no-reply@plekt.test>" });
+    const svc = new TestService({
+      smtpUrl: `smtp://mailer:p%40ss@127.0.0.1:${port}`,
+      mailFrom: "Plekt <no-reply@plekt.test>",
+    });
     try {
       const email = "smtp@plekt.test";
       expect(await svc.post("/app/common/send-email-captcha", { email })).toMatchObject({ code: 0 });
@@ -71,7 +74,9 @@ describe("captcha mail over SMTP", () => {
       expect(session!.commands).toContain(`AUTH PLAIN ${Buffer.from("\0mailer\0p@ss").toString("base64")}`);
       expect(session!.commands).toContain("MAIL FROM:<no-reply@plekt.test>");
       expect(session!.commands).toContain(`RCPT TO:<${email}>`);
-      expect(session!.data).toContain(`Subject: =?UTF-8?B?${Buffer.from("Plekt验证码").toString("base64")}?=`);
+      expect(session!.data).toContain(
+        `Subject: =?UTF-8?B?${Buffer.from("Plekt验证码").toString("base64")}?=`,
+      );
       expect(decodeBody(session!.data)).toContain(captcha);
       expect(svc.logs.some((l) => l.includes(captcha))).toBe(false);
     } finally {
@@ -83,9 +88,11 @@ describe("captcha mail over SMTP", () => {
     refuseRcpt = true;
     const svc = new TestService({ smtpUrl: `smtp://127.0.0.1:${port}` });
     try {
-      expect(await svc.post("/app/common/send-email-captcha", { email: "refused@plekt.test" })).toMatchObject({
-        msg: "验证码发送失败，请稍后重试",
-      });
+      expect(await svc.post("/app/common/send-email-captcha", { email: "refused@plekt.test" })).toMatchObject(
+        {
+          msg: "验证码发送失败，请稍后重试",
+        },
+      );
       expect(svc.logs.some((l) => l.includes("550 no such user"))).toBe(true);
     } finally {
       refuseRcpt = false;

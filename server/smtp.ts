@@ -24,7 +24,9 @@ function encodeWord(text: string): string {
 }
 
 export function formatMessage(mail: OutgoingMail, date: Date, messageId: string): string {
-  const body = Buffer.from(mail.text, "utf8").toString("base64").replace(/.{1,76}/g, "$&\r\n");
+  const body = Buffer.from(mail.text, "utf8")
+    .toString("base64")
+    .replace(/.{1,76}/g, "$&\r\n");
   const fromName = /^(.*?)\s*</.exec(mail.from)?.[1];
   const from = fromName ? `${encodeWord(fromName)} <${address(mail.from)}>` : address(mail.from);
   return [

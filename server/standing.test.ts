@@ -10,10 +10,17 @@ const MINUTE = 60_000;
 async function ext(query: Record<string, string>, o: { auth?: string; device?: string } = {}) {
   const r = await svc.get("/app/user/get-user-ext-info", query, o);
   expect(r.code).toBe(0);
-  return r.data as { login: boolean; accountType: number | null; feeTimes: number; gtpLiked: boolean; canGoodsComment: boolean };
+  return r.data as {
+    login: boolean;
+    accountType: number | null;
+    feeTimes: number;
+    gtpLiked: boolean;
+    canGoodsComment: boolean;
+  };
 }
 
-const open = (id: string, o: { auth?: string; device?: string } = {}) => ext({ gid: id, initTime: "true" }, o);
+const open = (id: string, o: { auth?: string; device?: string } = {}) =>
+  ext({ gid: id, initTime: "true" }, o);
 const check = (o: { auth?: string; device?: string } = {}) => ext({ gId: "", initTime: "false" }, o);
 
 async function score(keyword: string): Promise<GtpItem> {
@@ -82,9 +89,13 @@ describe("favourites", () => {
   it("toggles with opt-plekt and keeps collectCount in step", async () => {
     const token = await svc.signInWechat("fav-toggle");
     const before = await score("卡农");
-    expect(await svc.post("/app/user/opt-plekt", { gId: before.id }, { auth: token })).toMatchObject({ data: true });
+    expect(await svc.post("/app/user/opt-plekt", { gId: before.id }, { auth: token })).toMatchObject({
+      data: true,
+    });
     expect((await score("卡农")).collectCount).toBe(before.collectCount + 1);
-    expect(await svc.post("/app/user/opt-plekt", { gId: before.id }, { auth: token })).toMatchObject({ data: false });
+    expect(await svc.post("/app/user/opt-plekt", { gId: before.id }, { auth: token })).toMatchObject({
+      data: false,
+    });
     expect((await score("卡农")).collectCount).toBe(before.collectCount);
   });
 
@@ -94,14 +105,21 @@ describe("favourites", () => {
       .data as GtpItem[];
     for (const item of all) await svc.post("/app/user/opt-plekt", { gId: item.id }, { auth: token });
     const list = async (pageNum: number) =>
-      (await svc.get("/app/plekt/list-by-user-collect", { pageNum: String(pageNum), pageSize: "20" }, { auth: token }))
-        .data as GtpItem[];
+      (
+        await svc.get(
+          "/app/plekt/list-by-user-collect",
+          { pageNum: String(pageNum), pageSize: "20" },
+          { auth: token },
+        )
+      ).data as GtpItem[];
     const first = await list(1);
     expect(first).toHaveLength(20);
     expect(first[0]!.id).toBe(all[24]!.id);
     expect(await list(2)).toHaveLength(5);
     expect(await list(3)).toEqual([]);
-    expect((await svc.get("/app/user/get-user-info", {}, { auth: token })).data).toMatchObject({ collCount: 25 });
+    expect((await svc.get("/app/user/get-user-info", {}, { auth: token })).data).toMatchObject({
+      collCount: 25,
+    });
 
     const gone = first[0]!;
     expect((await svc.post("/app/user/cancel-plekt-like", { gId: gone.id }, { auth: token })).code).toBe(0);

@@ -25,7 +25,9 @@ export class PlayAllowance {
     db: Db,
     private readonly now: () => number,
   ) {
-    this.get = db.prepare<[string], UsageRow>("SELECT day, used_ms, window_start FROM play_usage WHERE subject = ?");
+    this.get = db.prepare<[string], UsageRow>(
+      "SELECT day, used_ms, window_start FROM play_usage WHERE subject = ?",
+    );
     this.put = db.prepare(
       `INSERT INTO play_usage (subject, day, used_ms, window_start) VALUES (?, ?, ?, ?)
        ON CONFLICT(subject) DO UPDATE SET day = excluded.day, used_ms = excluded.used_ms,

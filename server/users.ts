@@ -65,15 +65,21 @@ export class Users {
     this.insertEmail = db.prepare(
       "INSERT INTO users (account_type, email, password_hash, created_at) VALUES (?, ?, ?, ?)",
     );
-    this.insertWechat = db.prepare("INSERT INTO users (account_type, wechat_id, created_at) VALUES (?, ?, ?)");
-    this.insertSession = db.prepare("INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)");
+    this.insertWechat = db.prepare(
+      "INSERT INTO users (account_type, wechat_id, created_at) VALUES (?, ?, ?)",
+    );
+    this.insertSession = db.prepare(
+      "INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)",
+    );
     this.deleteSession = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
     this.deleteSessions = db.prepare("DELETE FROM sessions WHERE user_id = ?");
     this.setPassword = db.prepare("UPDATE users SET password_hash = ? WHERE id = ?");
     this.setName = db.prepare("UPDATE users SET name = ? WHERE id = ? AND name IS NULL");
     this.setGoodComment = db.prepare("UPDATE users SET good_comment = 1 WHERE id = ?");
     this.setMembership = db.prepare("UPDATE users SET vip_type = ?, vip_end_at = ? WHERE id = ?");
-    this.favouritesOf = db.prepare<[number], { score_id: number }>("SELECT score_id FROM favourites WHERE user_id = ?");
+    this.favouritesOf = db.prepare<[number], { score_id: number }>(
+      "SELECT score_id FROM favourites WHERE user_id = ?",
+    );
     this.uncount = db.prepare("UPDATE scores SET collect_count = MAX(collect_count - 1, 0) WHERE id = ?");
     this.deleteUser = db.prepare("DELETE FROM users WHERE id = ?");
   }
@@ -206,7 +212,9 @@ export class Captchas {
 
   create(email: string, purpose: CaptchaPurpose, userId: number | null, code: string): number {
     const now = this.now();
-    return Number(this.insert.run(email, purpose, userId, code, now, now + CAPTCHA_LIFETIME_MS).lastInsertRowid);
+    return Number(
+      this.insert.run(email, purpose, userId, code, now, now + CAPTCHA_LIFETIME_MS).lastInsertRowid,
+    );
   }
 
   /** After its mail went out, a new captcha replaces the older ones of its address. */

@@ -138,7 +138,8 @@ export function registerCatalogue(app: Hono<AppEnv>, svc: Services): void {
     });
     if (!input.ok) return c.json(input.reply);
     const { pageNum, pageSize, categoryType } = input.value;
-    if (pageNum < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return c.json(fail(Code.badInput, "分页参数错误"));
+    if (pageNum < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE)
+      return c.json(fail(Code.badInput, "分页参数错误"));
     const keyword = input.value.keyword?.trim() ?? "";
     if (keyword.length > MAX_KEYWORD) return c.json(fail(Code.badInput, "搜索关键词过长"));
     const origin = requestOrigin(c);
@@ -153,7 +154,10 @@ export function registerCatalogue(app: Hono<AppEnv>, svc: Services): void {
             ? search.all(p, p, p, pageSize, offset)
             : searchInCategory.all(categoryType, p, p, p, pageSize, offset);
       } else {
-        rows = categoryType === undefined ? all.all(pageSize, offset) : inCategory.all(categoryType, pageSize, offset);
+        rows =
+          categoryType === undefined
+            ? all.all(pageSize, offset)
+            : inCategory.all(categoryType, pageSize, offset);
       }
       return JSON.stringify(ok((rows as ScoreRow[]).map((r) => toItem(r, origin))));
     });
@@ -173,7 +177,8 @@ export function registerCatalogue(app: Hono<AppEnv>, svc: Services): void {
     const input = fields(c.req.query(), { pageNum: "int", pageSize: "int" });
     if (!input.ok) return c.json(input.reply);
     const { pageNum, pageSize } = input.value;
-    if (pageNum < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return c.json(fail(Code.badInput, "分页参数错误"));
+    if (pageNum < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE)
+      return c.json(fail(Code.badInput, "分页参数错误"));
     const rows = favourites.all(user.id, pageSize, (pageNum - 1) * pageSize) as ScoreRow[];
     const origin = requestOrigin(c);
     return c.json(ok(rows.map((r) => toItem(r, origin))));

@@ -54,7 +54,12 @@ export function registerPay(app: Hono<AppEnv>, svc: Services): void {
   app.post("/app/pay/created-order", (c) => {
     const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
-    const input = fields(c.var.body, { payType: "int", osType: "text", thirdPayType: "text", deviceType: "text" });
+    const input = fields(c.var.body, {
+      payType: "int",
+      osType: "text",
+      thirdPayType: "text",
+      deviceType: "text",
+    });
     if (!input.ok) return c.json(input.reply);
     const { payType, osType, thirdPayType, deviceType } = input.value;
     const plan = PLANS.find((p) => p.type === payType);
@@ -62,11 +67,18 @@ export function registerPay(app: Hono<AppEnv>, svc: Services): void {
     if (thirdPayType !== "alipay") return c.json(fail(Code.badInput, "不支持的支付方式"));
     if (osType.length > 32 || deviceType.length > 200) return c.json(fail(Code.badInput, "设备信息格式错误"));
     const now = svc.now();
-    if (membership(user, now).vipType === PERMANENT) return c.json(fail(Code.refused, "您已是永久会员，无需再次购买"));
+    if (membership(user, now).vipType === PERMANENT)
+      return c.json(fail(Code.refused, "您已是永久会员，无需再次购买"));
     const orderNo = orderNumber(now);
     const amount = plan.amount.toFixed(2);
     const payData = buildOrderString(
-      { appId: svc.alipay.appId, orderNo, amount, subject: `Plekt${plan.name}`, timestamp: formatDateTime(now) },
+      {
+        appId: svc.alipay.appId,
+        orderNo,
+        amount,
+        subject: `Plekt${plan.name}`,
+        timestamp: formatDateTime(now),
+      },
       svc.alipay.secret,
     );
     insertOrder.run(orderNo, user.id, plan.type, amount, osType, thirdPayType, deviceType, payData, now);
@@ -100,17 +112,18 @@ export function registerPay(app: Hono<AppEnv>, svc: Services): void {
   });
 
   // The web host's cashier reports a payment here with the order string it was handed; only a
-  // string this service signed can mark an order paid.
+  // string this service signed can mark an order paid. Unlike the /app/ replies, a refused
+  // notice also carries an HTTP error status: the cashier tells success from failure by it.
   app.post("/dev/alipay/notify", async (c) => {
     const body = await readJsonBody(c.req.raw);
-    if (!body.ok) return c.json(body.reply);
+    if (!body.ok) return c.json(body.reply, 400);
     const input = fields(body.value, { payData: "text" });
-    if (!input.ok) return c.json(input.reply);
+    if (!input.ok) return c.json(input.reply, 400);
     const paid = verifyOrderString(input.value.payData, svc.alipay.secret);
-    if (!paid || paid.appId !== svc.alipay.appId) return c.json(fail(Code.badRequest, "签名错误"));
+    if (!paid || paid.appId !== svc.alipay.appId) return c.json(fail(Code.badRequest, "签名错误"), 400);
     const order = findOrder.get(paid.orderNo);
-    if (!order) return c.json(fail(Code.notFound, "订单不存在"));
-    if (order.amount !== paid.amount) return c.json(fail(Code.badRequest, "订单金额不符"));
+    if (!order) return c.json(fail(Code.notFound, "订单不存在"), 404);
+    if (order.amount !== paid.amount) return c.json(fail(Code.badRequest, "订单金额不符"), 400);
     settle(order, svc.now());
     return c.json({ code: Code.ok, msg: "ok" });
   });

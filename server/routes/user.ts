@@ -8,7 +8,9 @@ import { DAY } from "../time";
 import { type CaptchaCheck, type CaptchaPurpose, membership, type UserRow } from "../users";
 import { scoreId } from "./catalogue";
 
-const WECHAT_CODE = /^devwx_([A-Za-z0-9_-]{1,64})$/;
+// "devwx_<identity>", optionally ".<nonce>": like WeChat's own codes, each approval differs,
+// while the identity part names the same account every time.
+const WECHAT_CODE = /^devwx_([A-Za-z0-9_-]{1,64})(?:\.[A-Za-z0-9]{1,32})?$/;
 const MAX_NICKNAME = 20;
 const MAX_DEVICE_TOKEN = 128;
 
@@ -33,7 +35,9 @@ function nicknameLooksUnset(name: string): boolean {
 
 export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   const { db, users, captchas, outbox } = svc;
-  const favouriteCount = db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?");
+  const favouriteCount = db.prepare<[number], { n: number }>(
+    "SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?",
+  );
   const isFavourite = db.prepare("SELECT 1 FROM favourites WHERE user_id = ? AND score_id = ?");
   const scoreExists = db.prepare("SELECT 1 FROM scores WHERE id = ?");
   const addFavourite = db.prepare(
@@ -44,9 +48,15 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   const countUp = db.prepare("UPDATE scores SET collect_count = collect_count + 1 WHERE id = ?");
   const countDown = db.prepare("UPDATE scores SET collect_count = MAX(collect_count - 1, 0) WHERE id = ?");
 
-  const like = db.transaction((userId: number, id: number) => {
+  /** Flips a favourite; true when the score is a favourite afterwards. */
+  const toggle = db.transaction((userId: number, id: number): boolean => {
+    if (removeFavourite.run(userId, id).changes > 0) {
+      countDown.run(id);
+      return false;
+    }
     addFavourite.run(userId, id, svc.now(), userId);
     countUp.run(id);
+    return true;
   });
   const unlike = db.transaction((userId: number, id: number): boolean => {
     if (removeFavourite.run(userId, id).changes === 0) return false;
@@ -55,7 +65,11 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   });
 
   /** Mails a captcha: its id once the mail is out, else the refusal to answer with. */
-  async function mailCaptcha(email: string, purpose: CaptchaPurpose, userId: number | null): Promise<Reply | number> {
+  async function mailCaptcha(
+    email: string,
+    purpose: CaptchaPurpose,
+    userId: number | null,
+  ): Promise<Reply | number> {
     const wait = captchas.waitSeconds(email);
     if (wait > 0) return fail(Code.tooFrequent, `发送过于频繁，请${wait}秒后再试`);
     const code = captchaText();
@@ -120,7 +134,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     const user = email ? users.findByEmail(email) : null;
     const stored = user?.password_hash ?? (await decoyHash());
     const match = await verifyPassword(input.value.password, stored);
-    if (!user || !user.password_hash || !match) return c.json(BAD_LOGIN);
+    if (!user?.password_hash || !match) return c.json(BAD_LOGIN);
     return c.json(ok(users.startSession(user.id)));
   });
 
@@ -242,8 +256,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     if (c.var.body.gId === undefined) return c.json(fail(Code.badInput, "缺少参数gId"));
     const id = scoreId(c.var.body.gId);
     if (id === null || !scoreExists.get(id)) return c.json(fail(Code.notFound, "曲谱不存在"));
-    const liked = unlike(user.id, id) ? false : (like(user.id, id), true);
-    return c.json(ok(liked));
+    return c.json(ok(toggle(user.id, id)));
   });
 
   app.post("/app/user/cancel-plekt-like", (c) => {
@@ -264,4 +277,3 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     return c.json(ok());
   });
 }
-

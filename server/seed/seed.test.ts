@@ -18,7 +18,9 @@ interface Row {
   author: string;
   format_data: string;
 }
-const rows = svc.service.db.prepare("SELECT id, source_key, name, author, format_data FROM scores ORDER BY id").all() as Row[];
+const rows = svc.service.db
+  .prepare("SELECT id, source_key, name, author, format_data FROM scores ORDER BY id")
+  .all() as Row[];
 
 function load(id: number): alphaTab.model.Score {
   return alphaTab.importer.ScoreLoader.loadScoreFromBytes(
@@ -45,27 +47,30 @@ describe("seed catalogue", () => {
     expect(new Set(SCORES.map((s) => s.name)).size).toBe(SCORES.length);
   });
 
-  it.each(rows.map((r) => [r.name, r] as const))("%s loads back with the notes its preview shows", (_name, row) => {
-    const score = load(row.id);
-    expect(score.title).toBe(row.name);
-    expect(score.artist).toBe(row.author);
-    const staff = score.tracks[0]!.staves[0]!;
-    expect(staff.tuning).toEqual([64, 59, 55, 50, 45, 40]);
-    const preview = JSON.parse(row.format_data) as { type: string; data: string[][] };
-    expect(preview.type).toBe("TAB");
-    expect(preview.data).toHaveLength(6);
-    const beats = soundingBeats(score).slice(0, 8);
-    expect(beats).toHaveLength(8);
-    beats.forEach((beat, cell) => {
-      const shown = preview.data
-        .map((line, i) => ({ string: 6 - i, fret: line[cell]! }))
-        .filter((c) => c.fret !== "-1")
-        .map((c) => `${c.string}:${c.fret}`)
-        .sort();
-      const played = beat.notes.map((n) => `${n.string}:${n.fret}`).sort();
-      expect(shown, `cell ${cell}`).toEqual(played);
-    });
-  });
+  it.each(rows.map((r) => [r.name, r] as const))(
+    "%s loads back with the notes its preview shows",
+    (_name, row) => {
+      const score = load(row.id);
+      expect(score.title).toBe(row.name);
+      expect(score.artist).toBe(row.author);
+      const staff = score.tracks[0]!.staves[0]!;
+      expect(staff.tuning).toEqual([64, 59, 55, 50, 45, 40]);
+      const preview = JSON.parse(row.format_data) as { type: string; data: string[][] };
+      expect(preview.type).toBe("TAB");
+      expect(preview.data).toHaveLength(6);
+      const beats = soundingBeats(score).slice(0, 8);
+      expect(beats).toHaveLength(8);
+      beats.forEach((beat, cell) => {
+        const shown = preview.data
+          .map((line, i) => ({ string: 6 - i, fret: line[cell]! }))
+          .filter((c) => c.fret !== "-1")
+          .map((c) => `${c.string}:${c.fret}`)
+          .sort();
+        const played = beat.notes.map((n) => `${n.string}:${n.fret}`).sort();
+        expect(shown, `cell ${cell}`).toEqual(played);
+      });
+    },
+  );
 
   it.each([
     ["ode-to-joy", "E4 E4 F4 G4 G4 F4 E4 D4"],

@@ -37,7 +37,7 @@ export function seedCatalogue(db: Db, filesDir: string): number {
   const insertMembership = db.prepare("INSERT INTO score_categories (type, score_id) VALUES (?, ?)");
   const insertHotWord = db.prepare("INSERT INTO hot_words (word, sort) VALUES (?, ?)");
   db.transaction(() => {
-    CATEGORIES.forEach((c, i) => insertCategory.run(c.type, c.name, i));
+    for (const [i, c] of CATEGORIES.entries()) insertCategory.run(c.type, c.name, i);
     for (const { seed, id, formatData } of built) {
       insertScore.run(
         id,
@@ -52,7 +52,7 @@ export function seedCatalogue(db: Db, filesDir: string): number {
       );
       for (const type of seed.categories) insertMembership.run(type, id);
     }
-    HOT_WORDS.forEach((w, i) => insertHotWord.run(w, i));
+    for (const [i, w] of HOT_WORDS.entries()) insertHotWord.run(w, i);
   })();
   for (const { id, bytes } of built) writeFile(filesDir, id, bytes);
   return built.length;

@@ -47,7 +47,11 @@ function parseBars(melody: string): Token[][] {
       duration = Number(m[2]);
       if (UNITS[duration] === undefined) throw new Error(`bad duration in "${word}"`);
     }
-    bars[bars.length - 1]!.push({ pitch: m[1] === "r" ? null : pitchOf(m[1]!), duration, dotted: m[3] === "." });
+    bars[bars.length - 1]!.push({
+      pitch: m[1] === "r" ? null : pitchOf(m[1]!),
+      duration,
+      dotted: m[3] === ".",
+    });
   }
   return bars.filter((b) => b.length > 0);
 }
@@ -68,7 +72,7 @@ export function fingering(pitches: number[]): Map<number, [number, number]> {
       // In first position an open string is the natural choice; higher up, a note under the
       // hand comes before an open string, as a player would have it.
       const fretted = STANDARD_TUNING.findIndex((open) => p - open >= Math.max(lo, 1) && p - open <= hi);
-      const openString = STANDARD_TUNING.findIndex((open) => p === open);
+      const openString = (STANDARD_TUNING as readonly number[]).indexOf(p);
       const s = pos === 0 ? (openString >= 0 ? openString : fretted) : fretted >= 0 ? fretted : openString;
       if (s < 0) break;
       placed.set(p, [p - STANDARD_TUNING[s]!, s + 1]);

@@ -98,7 +98,11 @@ export class TestService {
   async signUp(email: string, password = "secret123"): Promise<string> {
     const sent = await this.post("/app/common/send-email-captcha", { email });
     if (sent.code !== 0) throw new Error(`captcha: ${sent.msg}`);
-    const reg = await this.post("/app/user/reg-by-email", { email, captcha: await this.lastCaptcha(email), password });
+    const reg = await this.post("/app/user/reg-by-email", {
+      email,
+      captcha: await this.lastCaptcha(email),
+      password,
+    });
     if (reg.code !== 0) throw new Error(`register: ${reg.msg}`);
     return reg.data as string;
   }

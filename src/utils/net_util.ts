@@ -161,7 +161,7 @@ function discard(response: Response): void {
 // and the body is then read without one.
 async function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
   const abort = new AbortController();
-  if (!process.env.NOSIG) init.signal = abort.signal;
+  init.signal = abort.signal;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The race also ends the wait where fetch ignores the signal: Capacitor's native HTTP layer
   // does for every request with a body.
@@ -172,7 +172,7 @@ async function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs
     }, timeoutMs);
   });
   try {
-    return await (process.env.NORACE ? fetch(url, init) : Promise.race([fetch(url, init), timedOut]));
+    return await Promise.race([fetch(url, init), timedOut]);
   } catch (error) {
     if (error instanceof ServiceFailure) throw error;
     throw new ServiceFailure(`网络连接失败：${describe(error)}`);

@@ -54,7 +54,7 @@ describe("authorisation", () => {
     return responses[0]!;
   }
 
-  it("approval answers after the sheet has gone, with a code stable for this browser", async () => {
+  it("approval answers after the sheet has gone, with a fresh code naming this browser's identity", async () => {
     const first = await answer("wechat-approve");
     expect(first.sheetOpen).toBe(false);
     const id = localStorage.getItem(WECHAT_ID_KEY);
@@ -62,12 +62,14 @@ describe("authorisation", () => {
     expect(first.event).toEqual({
       type: "auth",
       errCode: 0,
-      code: `devwx_${id}`,
+      code: expect.stringMatching(new RegExp(`^devwx_${id}\\.[a-z0-9]+$`)),
       state: "wechat_login",
       country: "CN",
       lang: "zh_CN",
     });
-    expect((await answer("wechat-approve")).event.code).toBe(`devwx_${id}`);
+    const again = (await answer("wechat-approve")).event.code;
+    expect(again).toMatch(new RegExp(`^devwx_${id}\\.`));
+    expect(again).not.toBe(first.event.code);
   });
 
   it.each([

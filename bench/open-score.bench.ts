@@ -1,0 +1,134 @@
+// From the tap on a score that is already cached to the host receiving the hand-off, the
+// client's own work (everything but the deliberate 300 ms before the hand-off and the waits for
+// the service) must stay within 60 ms.
+//
+// The built client runs in Chromium against the development service; the web host stands for
+// the native host. The first opening downloads the file and is not counted.
+//
+// Run: npx tsx bench/open-score.bench.ts
+import { chromium, type Page } from "@playwright/test";
+import { CHROMIUM, startDevService } from "./support/dev_service";
+
+const HANDOFF_DELAY_MS = 300;
+const BUDGET_MS = 60;
+const ROUNDS = 20;
+
+interface Round {
+  /** Tap to the start of the getUserExtInfo request, and its end to the hand-off. */
+  before: number;
+  after: number;
+  total: number;
+  extInfo: number;
+  addBrowse: number;
+  client: number;
+}
+
+/** Round-trip time of the last call to `path`, as the browser timed it. */
+const roundTrip = (page: Page, path: string) =>
+  page.evaluate((p) => {
+    const entries = performance
+      .getEntriesByType("resource")
+      .filter((e) => new URL(e.name).pathname === p) as PerformanceResourceTiming[];
+    const last = entries.at(-1);
+    return last ? last.responseEnd - last.startTime : Number.NaN;
+  }, path);
+
+async function openOnce(page: Page): Promise<Round> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __marks: { tap: number; handoff: number } };
+    w.__marks.tap = 0;
+    w.__marks.handoff = 0;
+    performance.clearResourceTimings();
+  });
+  await page.locator(".gtp-card").first().click();
+  await page.getByTestId("host-handoff").waitFor();
+  const marks = await page.evaluate(() => (window as unknown as { __marks: { tap: number; handoff: number } }).__marks);
+  const extInfo = await roundTrip(page, "/app/user/get-user-ext-info");
+  const span = await page.evaluate(() => {
+    const e = performance
+      .getEntriesByType("resource")
+      .filter((x) => new URL(x.name).pathname === "/app/user/get-user-ext-info")
+      .at(-1) as PerformanceResourceTiming | undefined;
+    return e ? { start: e.startTime, end: e.responseEnd } : { start: Number.NaN, end: Number.NaN };
+  });
+  const addBrowse = await roundTrip(page, "/app/plekt/add-browse");
+  await page.getByTestId("host-close").click();
+  await page.getByTestId("host-player").waitFor({ state: "detached" });
+  const total = marks.handoff - marks.tap;
+  return {
+    before: span.start - marks.tap - addBrowse,
+    after: marks.handoff - span.end - HANDOFF_DELAY_MS,
+    total,
+    extInfo,
+    addBrowse,
+    client: total - HANDOFF_DELAY_MS - extInfo - addBrowse,
+  };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? Number.NaN;
+};
+
+const service = await startDevService();
+const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu"] });
+let failed = false;
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.USERXIEYI", "YES");
+    const marks = { tap: 0, handoff: 0 };
+    (window as unknown as { __marks: typeof marks }).__marks = marks;
+    addEventListener(
+      "click",
+      (e) => {
+        if (!marks.tap && e.target instanceof Element && e.target.closest(".gtp-card")) marks.tap = e.timeStamp;
+      },
+      true,
+    );
+    // The web host opens its player layer when the hand-off reaches it.
+    new MutationObserver(() => {
+      if (!marks.handoff && document.querySelector('[data-testid="host-handoff"]')) marks.handoff = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await context.addInitScript("window.__name = (f) => f;");
+  const page = await context.newPage();
+  await page.goto(`${service.origin}/`);
+  await page.locator(".gtp-card").first().waitFor();
+  await page.getByRole("dialog", { name: "加载中..." }).waitFor({ state: "detached" });
+  await page.waitForTimeout(600);
+
+  const first = await openOnce(page);
+  const rounds: Round[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    // The closed player lets its engine go in the background; the next tap waits for that.
+    await page.waitForTimeout(600);
+    rounds.push(await openOnce(page));
+  }
+  const client = rounds.map((r) => r.client);
+  const worst = Math.max(...client);
+  console.log(`first opening (download, not counted): ${first.total.toFixed(1)} ms from tap to hand-off`);
+  console.log(
+    `cached openings: ${rounds.length}; tap to hand-off median ${median(rounds.map((r) => r.total)).toFixed(1)} ms ` +
+      `(of which ${HANDOFF_DELAY_MS} ms delay, getUserExtInfo median ${median(rounds.map((r) => r.extInfo)).toFixed(1)} ms, ` +
+      `addBrowse median ${median(rounds.map((r) => r.addBrowse)).toFixed(1)} ms)`,
+  );
+  console.log(
+    `client work: median ${median(client).toFixed(1)} ms, worst ${worst.toFixed(1)} ms ` +
+      `(budget ${BUDGET_MS} ms): ${worst <= BUDGET_MS ? "ok" : "OVER"}`,
+  );
+  console.log(
+    `  before the getUserExtInfo call: median ${median(rounds.map((r) => r.before)).toFixed(1)} ms, worst ${Math.max(...rounds.map((r) => r.before)).toFixed(1)} ms; ` +
+      `after it (beyond the delay): median ${median(rounds.map((r) => r.after)).toFixed(1)} ms, worst ${Math.max(...rounds.map((r) => r.after)).toFixed(1)} ms`,
+  );
+  console.log(
+    `client work counting the addBrowse wait as client time: worst ${Math.max(...rounds.map((r) => r.client + r.addBrowse)).toFixed(1)} ms`,
+  );
+} catch (error) {
+  console.error(error);
+  failed = true;
+} finally {
+  await browser.close();
+  await service.stop();
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,84 @@
+import type { ReactNode } from "react";
+import { PageState, usePageState } from "../../app";
+import { GtpListDisplay } from "../../components/gtp_list_display";
+import { Chip, PullToRefresh, VirtualList } from "../../ui";
+import type { GtpItem } from "../../utils/net_util";
+import "./search.css";
+
+/** A card's height before it has been measured. */
+const ENTRY_ESTIMATE = 150;
+
+export interface SearchResultProps {
+  results: readonly GtpItem[];
+  onLoadMore: () => void;
+}
+
+export interface SearchResultRows {
+  count: number;
+  row: (index: number) => ReactNode;
+}
+
+export class SearchResultPageState extends PageState {
+  constructor(public props: SearchResultProps) {
+    super();
+  }
+
+  /** The scroll observer: the very end, and only the very end, asks for the next page. */
+  _onScroll = (offset: number, maxOffset: number): void => {
+    if (offset === maxOffset) this.props.onLoadMore();
+  };
+
+  /** The pull is offered like on every list, but a search is not repeated by it. */
+  _onPull = (): void => {};
+
+  /** One entry per result, read afresh at every build; an empty search holds its one line of text. */
+  _buildList(): SearchResultRows {
+    const results = this.props.results;
+    if (results.length === 0) {
+      return { count: 1, row: () => <p className="search-result-empty">没有搜索到相关内容</p> };
+    }
+    return {
+      count: results.length,
+      row: (index) => {
+        const record = results[index];
+        return record ? <GtpListDisplay record={record} /> : null;
+      },
+    };
+  }
+}
+
+/** The fixed label above the results. */
+export function SearchResultHeadPage() {
+  return (
+    <div className="search-result-head">
+      <Chip className="search-result-all" label="全部" selected />
+    </div>
+  );
+}
+
+/** After a search: the found scores, paged at the end of the list. */
+export function SearchResultPage(props: SearchResultProps) {
+  const state = usePageState(() => new SearchResultPageState(props));
+  state.props = props;
+  const list = state._buildList();
+  const empty = props.results.length === 0;
+  return (
+    <div className="search-result">
+      {!empty && <SearchResultHeadPage />}
+      <PullToRefresh onRefresh={state._onPull} className="search-result-body">
+        <VirtualList
+          className="search-result-list"
+          ariaLabel="搜索结果"
+          count={list.count}
+          // An empty result and a full one are different lists: row 0 must not keep the other's height.
+          rowKey={(index) => (empty ? "empty" : index)}
+          renderRow={list.row}
+          estimateSize={() => ENTRY_ESTIMATE}
+          // A short result must still be able to reach its end, which is where the next page is asked for.
+          alwaysScrollable
+          onScroll={state._onScroll}
+        />
+      </PullToRefresh>
+    </div>
+  );
+}
