@@ -1,7 +1,7 @@
 import { alphaTab } from "@coderline/alphatab-vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
-import { validateSettings } from "./src/config/settings";
+import { validateSettings } from "./src/config/settings.ts";
 
 export default defineConfig(({ mode }) => {
   // A bad setting must stop the build, not surface as a broken request on a phone.
@@ -10,6 +10,8 @@ export default defineConfig(({ mode }) => {
     base: "./",
     plugins: [react(), alphaTab()],
     build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+    // alphaTab's worker reads import.meta.url, which only a module worker has.
+    worker: { format: "es" as const },
     server: { host: "127.0.0.1" },
   };
 });

@@ -102,10 +102,16 @@ const ratio = (a: Side, b: Side) => median(perRound.map((t) => t[a] / t[b]));
 
 console.log(`median of ${ROUNDS} rounds, ${calls} calls per side and round`);
 console.log(`bare fetch:     ${us("bare")} per call`);
-console.log(`protocol fetch: ${us("protocolFetch")} per call (${ratio("protocolFetch", "bare").toFixed(3)} x bare)`);
-console.log(`service call:   ${us("client")} per call (${ratio("client", "protocolFetch").toFixed(3)} x protocol fetch)`);
+console.log(
+  `protocol fetch: ${us("protocolFetch")} per call (${ratio("protocolFetch", "bare").toFixed(3)} x bare)`,
+);
+console.log(
+  `service call:   ${us("client")} per call (${ratio("client", "protocolFetch").toFixed(3)} x protocol fetch)`,
+);
 const result = ratio("client", "bare");
-console.log(`ratio service call / bare fetch: ${result.toFixed(3)} (budget <= ${BUDGET}): ${result <= BUDGET ? "within budget" : "OVER BUDGET"}`);
+console.log(
+  `ratio service call / bare fetch: ${result.toFixed(3)} (budget <= ${BUDGET}): ${result <= BUDGET ? "within budget" : "OVER BUDGET"}`,
+);
 
 server.closeAllConnections();
 server.close();

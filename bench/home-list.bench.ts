@@ -40,12 +40,15 @@ function entry(i: number) {
 }
 
 async function stubCatalogue(page: Page): Promise<void> {
-  await page.route((url) => url.pathname === "/app/plekt/list-page", (route) => {
-    const pageNum = Number(new URL(route.request().url()).searchParams.get("pageNum"));
-    const from = (pageNum - 1) * PAGE_SIZE;
-    const data = from >= ENTRIES ? [] : Array.from({ length: PAGE_SIZE }, (_, k) => entry(from + k));
-    return route.fulfill({ json: { code: 0, msg: "成功", data } });
-  });
+  await page.route(
+    (url) => url.pathname === "/app/plekt/list-page",
+    (route) => {
+      const pageNum = Number(new URL(route.request().url()).searchParams.get("pageNum"));
+      const from = (pageNum - 1) * PAGE_SIZE;
+      const data = from >= ENTRIES ? [] : Array.from({ length: PAGE_SIZE }, (_, k) => entry(from + k));
+      return route.fulfill({ json: { code: 0, msg: "成功", data } });
+    },
+  );
 }
 
 const rowCount = (page: Page) => page.evaluate(() => document.querySelectorAll(".gtp-card").length);
@@ -159,7 +162,9 @@ try {
   await page.getByRole("dialog", { name: "加载中..." }).waitFor({ state: "detached" });
 
   const rowsWhileGrowing = await growTo(page, ENTRIES);
-  const entries = await page.evaluate(() => document.querySelector<HTMLElement>(".ui-vlist-rows")!.offsetHeight);
+  const entries = await page.evaluate(
+    () => document.querySelector<HTMLElement>(".ui-vlist-rows")!.offsetHeight,
+  );
   const rowsAtEnd = await rowCount(page);
 
   await page.evaluate(() => {

@@ -42,7 +42,9 @@ async function openOnce(page: Page): Promise<Round> {
   });
   await page.locator(".gtp-card").first().click();
   await page.getByTestId("host-handoff").waitFor();
-  const marks = await page.evaluate(() => (window as unknown as { __marks: { tap: number; handoff: number } }).__marks);
+  const marks = await page.evaluate(
+    () => (window as unknown as { __marks: { tap: number; handoff: number } }).__marks,
+  );
   const extInfo = await roundTrip(page, "/app/user/get-user-ext-info");
   const span = await page.evaluate(() => {
     const e = performance
@@ -82,13 +84,15 @@ try {
     addEventListener(
       "click",
       (e) => {
-        if (!marks.tap && e.target instanceof Element && e.target.closest(".gtp-card")) marks.tap = e.timeStamp;
+        if (!marks.tap && e.target instanceof Element && e.target.closest(".gtp-card"))
+          marks.tap = e.timeStamp;
       },
       true,
     );
     // The web host opens its player layer when the hand-off reaches it.
     new MutationObserver(() => {
-      if (!marks.handoff && document.querySelector('[data-testid="host-handoff"]')) marks.handoff = performance.now();
+      if (!marks.handoff && document.querySelector('[data-testid="host-handoff"]'))
+        marks.handoff = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
   await context.addInitScript("window.__name = (f) => f;");

@@ -32,8 +32,9 @@ async function flickToTop(page: Page) {
   await page.mouse.wheel(0, -400_000);
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const entry = (page: Page, name: string) => page.getByRole("button", { name: new RegExp(`^${escape(name)}`) }).first();
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const entry = (page: Page, name: string) =>
+  page.getByRole("button", { name: new RegExp(`^${literal(name)}`) }).first();
 
 test("browse a category to its end, change category, open a score and open it again from the cache", async ({
   page,
@@ -95,7 +96,15 @@ test("browse a category to its end, change category, open a score and open it ag
   const handoff = page.getByTestId("host-handoff");
   await expect(handoff).toBeVisible();
   const sent = JSON.parse((await handoff.textContent()) ?? "") as Record<string, unknown>;
-  expect(Object.keys(sent)).toEqual(["path", "name", "id", "freeTimes", "isLogin", "isLike", "canGoodsComment"]);
+  expect(Object.keys(sent)).toEqual([
+    "path",
+    "name",
+    "id",
+    "freeTimes",
+    "isLogin",
+    "isLike",
+    "canGoodsComment",
+  ]);
   expect(sent).toMatchObject({ name: score.name, id: score.id, isLogin: false });
   expect(String(sent.path)).toMatch(new RegExp(`/${score.id}\\.[^/]+$`));
   const player = page.getByTestId("host-player");

@@ -43,10 +43,14 @@ async function waitUntilUp(origin: string, child: ChildProcess, timeoutMs: numbe
 
 export async function startDevService(): Promise<DevService> {
   const work = mkdtempSync(join(tmpdir(), "plekt-bench-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(work, "dist"), "--emptyOutDir"], {
-    cwd: repo,
-    stdio: ["ignore", "ignore", "inherit"],
-  });
+  execFileSync(
+    "npx",
+    ["vite", "build", "--logLevel", "error", "--outDir", join(work, "dist"), "--emptyOutDir"],
+    {
+      cwd: repo,
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
   const port = await freePort();
   const child = spawn(join(repo, "node_modules/.bin/tsx"), [join(repo, "server/main.ts")], {
     cwd: work,

@@ -30,14 +30,12 @@ describe("digestToken", () => {
     // "7", odd: S "7", a single unpaired digit: nothing is left.
     { token: "7", frontParity: "odd", foldModulus: 10, expected: "" },
     { token: "", frontParity: "even", foldModulus: 10, expected: "" },
-  ] as const)("$token with $frontParity parity, modulus $foldModulus -> '$expected'", ({
-    token,
-    frontParity,
-    foldModulus,
-    expected,
-  }) => {
-    expect(digestToken(token, { frontParity, foldModulus })).toBe(expected);
-  });
+  ] as const)(
+    "$token with $frontParity parity, modulus $foldModulus -> '$expected'",
+    ({ token, frontParity, foldModulus, expected }) => {
+      expect(digestToken(token, { frontParity, foldModulus })).toBe(expected);
+    },
+  );
 
   it("gives half of S's length in digits, always the same for the same token", () => {
     const token = "YjA1ZTNmNzYtOGY5Zi00ZDI3LWE3YjMtZmVkZDQxM2QxNGQ4XzE3MDAwMDAwMDAxMjM=";

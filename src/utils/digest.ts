@@ -9,7 +9,8 @@ export interface DigestSettings {
 // Every request makes one digest, so the decimal renderings of the numbers that ASCII
 // characters stand for (0-9 for the digits, the code unit otherwise) are made once.
 const ASCII_RENDERED: string[] = [];
-for (let unit = 0; unit < 128; unit++) ASCII_RENDERED.push(String(unit >= 48 && unit <= 57 ? unit - 48 : unit));
+for (let unit = 0; unit < 128; unit++)
+  ASCII_RENDERED.push(String(unit >= 48 && unit <= 57 ? unit - 48 : unit));
 const DIGIT = "0123456789";
 
 /** The derived digit string of a request token. */
@@ -33,6 +34,7 @@ export function digestToken(token: string, settings: DigestSettings): string {
   // (Both char codes carry the 48 of "0": 96 comes off the sum.)
   const modulus = settings.foldModulus;
   let out = "";
-  for (let i = 0; i + 1 < s.length; i += 2) out += DIGIT[(s.charCodeAt(i) + s.charCodeAt(i + 1) - 96) % modulus];
+  for (let i = 0; i + 1 < s.length; i += 2)
+    out += DIGIT[(s.charCodeAt(i) + s.charCodeAt(i + 1) - 96) % modulus];
   return out;
 }

@@ -118,7 +118,9 @@ describe("common headers", () => {
       const token = String(s.headers.req_token);
       expect(token).toHaveLength(68);
       expect(token).toMatch(/^[A-Za-z0-9+/]{67}=$/);
-      expect(atob(token)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_1700000000123$/);
+      expect(atob(token)).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_1700000000123$/,
+      );
       expect(s.headers.req_en_token).toBe(makeEncrypt(token));
     }
   });
@@ -154,7 +156,11 @@ describe("replies", () => {
     { name: "a JSON list", responder: json(200, '[{"code":0}]'), own: /不是 JSON 对象/ },
     { name: "the text null", responder: json(200, "null"), own: /不是 JSON 对象/ },
     { name: "a JSON number", responder: json(200, "0"), own: /不是 JSON 对象/ },
-    { name: "a body that is not JSON", responder: json(200, "<html>busy</html>", "text/html"), own: /不是 JSON$/ },
+    {
+      name: "a body that is not JSON",
+      responder: json(200, "<html>busy</html>", "text/html"),
+      own: /不是 JSON$/,
+    },
     { name: "an empty body", responder: json(200, ""), own: /不是 JSON$/ },
     {
       name: "a refused connection",
@@ -327,7 +333,12 @@ describe("endpoints", () => {
       path: "/app/user/get-user-ext-info",
       query: "gid=g1&initTime=true",
     },
-    { op: () => net.userPlektOpt({ gId: "5" }), method: "POST", path: "/app/user/opt-plekt", body: '{"gId":"5"}' },
+    {
+      op: () => net.userPlektOpt({ gId: "5" }),
+      method: "POST",
+      path: "/app/user/opt-plekt",
+      body: '{"gId":"5"}',
+    },
     {
       op: () => net.cancelPlektLike({ gId: "a1" }),
       method: "POST",
@@ -372,7 +383,12 @@ describe("endpoints", () => {
       path: "/app/user/reset-password",
       body: '{"captcha":"1","password":"p","bizId":""}',
     },
-    { op: () => net.userUpd({ name: "吉他手" }), method: "POST", path: "/app/user/update", body: '{"name":"吉他手"}' },
+    {
+      op: () => net.userUpd({ name: "吉他手" }),
+      method: "POST",
+      path: "/app/user/update",
+      body: '{"name":"吉他手"}',
+    },
     { op: () => net.loginOut(), method: "POST", path: "/app/user/login-out" },
     { op: () => net.destroy(), method: "POST", path: "/app/user/destroy-account" },
     { op: () => net.getPayConfig(), method: "GET", path: "/app/common/get-pay-config" },
@@ -403,7 +419,8 @@ describe("endpoints", () => {
   it("covers every operation of the service", () => {
     const operations = Object.entries(net).filter(
       ([name, value]) =>
-        typeof value === "function" && !["getDio", "errorResponse", "setConnectTimeout", "ServiceFailure"].includes(name),
+        typeof value === "function" &&
+        !["getDio", "errorResponse", "setConnectTimeout", "ServiceFailure"].includes(name),
     );
     expect(operations).toHaveLength(23);
   });

@@ -164,7 +164,7 @@ async function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs
   init.signal = abort.signal;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The race also ends the wait where fetch ignores the signal: Capacitor's native HTTP layer
-  // does for every request with a body.
+  // does for every POST.
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       reject(new ServiceFailure(`连接超时：${timeoutMs} ms 内没有收到服务的响应`));
@@ -215,7 +215,11 @@ async function send(
       body = undefined;
       headers = common;
     }
-    response = await fetchWithConnectTimeout(url, { method: currentMethod, headers, body, redirect }, timeoutMs);
+    response = await fetchWithConnectTimeout(
+      url,
+      { method: currentMethod, headers, body, redirect },
+      timeoutMs,
+    );
   }
 
   if (response.status < 200 || response.status > 299) {
@@ -320,8 +324,7 @@ export type GtpListQuery = PageQuery &
 
 /** `gId` for a check of the user (or of `likedGtpId`); `gid`, with `initTime` true, when a score is opened. */
 export type UserExtInfoQuery =
-  | { gId: string; gid?: undefined; initTime: boolean }
-  | { gid: string; gId?: undefined; initTime: boolean };
+  { gId: string; gid?: undefined; initTime: boolean } | { gid: string; gId?: undefined; initTime: boolean };
 
 export function gtpList(query: GtpListQuery): Promise<ServiceReply<GtpItem[]>> {
   const fields: Record<string, FieldValue> = { pageNum: query.pageNum, pageSize: query.pageSize };
@@ -426,7 +429,11 @@ export function sendCaptchaByUser(): Promise<ServiceReply> {
   return call("POST", "/app/user/send-email-captcha", "standard");
 }
 
-export function resetPassword(query: { captcha: string; password: string; bizId: string }): Promise<ServiceReply> {
+export function resetPassword(query: {
+  captcha: string;
+  password: string;
+  bizId: string;
+}): Promise<ServiceReply> {
   return call("POST", "/app/user/reset-password", "standard", {
     captcha: query.captcha,
     password: query.password,

@@ -23,8 +23,18 @@ async function run(steps: readonly Step[]): Promise<void> {
 describe("search history", () => {
   it.each<[string, string | null, Step[], string | null]>([
     ["a word searched again moves to the front", null, ["A", "B", "A"], "A,B"],
-    ["ten different words keep the last nine", null, ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"], "10,9,8,7,6,5,4,3,2"],
-    ["the ninth word of a full history is dropped, not compared", nine.join(","), ["w1"], `w1,${nine.slice(0, 8).join(",")}`],
+    [
+      "ten different words keep the last nine",
+      null,
+      ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"],
+      "10,9,8,7,6,5,4,3,2",
+    ],
+    [
+      "the ninth word of a full history is dropped, not compared",
+      nine.join(","),
+      ["w1"],
+      `w1,${nine.slice(0, 8).join(",")}`,
+    ],
     ["the eighth word of a full history is compared", nine.join(","), ["w2"], "w2,w9,w8,w7,w6,w5,w4,w3"],
     ["letter case makes two words", null, ["a", "A"], "A,a"],
     ["a word with a comma is stored as typed", null, ["晴天,稻香"], "晴天,稻香"],

@@ -13,7 +13,9 @@ describe("request tokens", () => {
     expect(token).toHaveLength(68);
     expect(token.endsWith("=")).toBe(true);
     const text = Buffer.from(token, "base64").toString("utf8");
-    expect(text).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_1700000000123$/);
+    expect(text).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_1700000000123$/,
+    );
     expect(makeEncryptStr()).not.toBe(token);
   });
 

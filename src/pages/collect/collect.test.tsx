@@ -76,8 +76,27 @@ const askedPages = () => vi.mocked(listByUserCollect).mock.calls.map(([q]) => `$
 const shownNames = () => screen.queryAllByText(/^曲\d/).map((e) => e.textContent);
 const list = () => screen.getByRole("list", { name: "收藏列表" });
 
+// jsdom has no layout: an entry row measures 150 px, any other row 52 px, the list's view 800 px.
+let restoreLayout = () => {};
+function mockLayout() {
+  const proto = HTMLElement.prototype;
+  const spies = [
+    vi.spyOn(proto, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains("ui-vlist-row")) return 0;
+      return this.querySelector(".collect-entry") ? 150 : 52;
+    }),
+    vi.spyOn(proto, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("ui-vlist") ? 800 : 0;
+    }),
+  ];
+  return () => {
+    for (const spy of spies) spy.mockRestore();
+  };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
+  restoreLayout = mockLayout();
   checks = [signedIn];
   pages = {};
   vi.mocked(getUserExtInfo).mockReset();
@@ -89,7 +108,10 @@ beforeEach(() => {
   vi.mocked(listByUserCollect).mockImplementation(async (q) => pages[q.pageNum] ?? ok([]));
   vi.mocked(cancelPlektLike).mockReset();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  restoreLayout();
+  vi.useRealTimers();
+});
 
 /** The host's like of a score in its player, as the channel delivers it. */
 async function likeInHost(fake: FakePlatform, id: string): Promise<void> {
@@ -179,9 +201,13 @@ describe("favourites: pages", () => {
     expect(shownNames()).not.toContain("曲1-19");
     expect(shownNames()).toContain("曲1-18");
 
-    // Scrolling about near the spinner builds no new row and asks for nothing more.
-    scrollList(document, { top: 19_000, scrollHeight: 20_000, clientHeight: 800 });
-    await flush(299);
+    // A scroll that keeps the spinner in view redraws the list but does not build that row again.
+    expect(shownNames()).not.toContain("曲1-8");
+    scrollList(document, { top: 1800, scrollHeight: 2902, clientHeight: 800 });
+    await flush(100);
+    expect(shownNames()).toContain("曲1-8");
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    await flush(199);
     expect(askedPages()).toEqual(["1/20"]);
     await flush(1);
     expect(askedPages()).toEqual(["1/20", "2/20"]);

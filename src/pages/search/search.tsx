@@ -57,9 +57,6 @@ export class SearchPageState extends PageState {
       if (!this.disposed) toast("服务错误");
     } finally {
       dismiss();
-      // Closing the overlay hands the focus back to where it stood when the search began, which
-      // may be the field; the keyboard must not come back with the results.
-      if (!this.disposed) this._askFocus(false);
     }
   };
 
