@@ -16,7 +16,9 @@ const queue = [...initial];
 while (queue.length) {
   const file = queue.pop();
   const code = readFileSync(join("dist", file), "utf8");
-  for (const m of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+  for (const m of code.matchAll(
+    /(?:^|[;}\n])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+  )) {
     const dep = `assets/${m[1]}`;
     if (!initial.has(dep) && existsSync(join("dist", dep))) {
       initial.add(dep);
@@ -33,5 +35,9 @@ for (const file of initial) {
 const initialCode = [...initial].map((f) => readFileSync(join("dist", f), "utf8")).join("\n");
 const playerInInitial = /alphaTab|AlphaTabApi/.test(initialCode);
 const allChunks = readdirSync("dist/assets").filter((f) => f.endsWith(".js"));
-console.log(`initial JavaScript: ${(total / 1024).toFixed(1)} KB gzip (budget 90 KB): ${total <= BUDGET ? "ok" : "OVER"}`);
-console.log(`player code in the initial bundle: ${playerInInitial ? "YES (over budget)" : "no"}; ${allChunks.length} chunks in all`);
+console.log(
+  `initial JavaScript: ${(total / 1024).toFixed(1)} KB gzip (budget 90 KB): ${total <= BUDGET ? "ok" : "OVER"}`,
+);
+console.log(
+  `player code in the initial bundle: ${playerInInitial ? "YES (over budget)" : "no"}; ${allChunks.length} chunks in all`,
+);

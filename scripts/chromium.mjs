@@ -35,7 +35,10 @@ export function findChromium({ install = false } = {}) {
     console.log("Chromium not found: installing Debian's chromium and fonts-noto-cjk ...");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    execFileSync("apt-get", ["install", "-y", "-qq", "chromium", "fonts-noto-cjk"], { stdio: "inherit", env });
+    execFileSync("apt-get", ["install", "-y", "-qq", "chromium", "fonts-noto-cjk"], {
+      stdio: "inherit",
+      env,
+    });
     const after = onPath();
     if (after) return after;
   }

@@ -306,14 +306,19 @@ describe("WeChat sign-in", () => {
     expect((await info(other)).data).toMatchObject({ name: null });
   });
 
-  it.each([["devwx_"], ["devwx_has space"], ["devwx_a."], ["devwx_a.b.c"], [`devwx_${"a".repeat(65)}`], ["wx_abc"], ["abc"]])(
-    "refuses the code %j",
-    async (code) => {
-      expect(await svc.post("/app/user/login-by-wechat", { code })).toMatchObject({
-        msg: "微信授权失败，请重试",
-      });
-    },
-  );
+  it.each([
+    ["devwx_"],
+    ["devwx_has space"],
+    ["devwx_a."],
+    ["devwx_a.b.c"],
+    [`devwx_${"a".repeat(65)}`],
+    ["wx_abc"],
+    ["abc"],
+  ])("refuses the code %j", async (code) => {
+    expect(await svc.post("/app/user/login-by-wechat", { code })).toMatchObject({
+      msg: "微信授权失败，请重试",
+    });
+  });
 });
 
 describe("profile", () => {

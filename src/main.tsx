@@ -9,7 +9,12 @@ async function main(): Promise<void> {
   const { statusBar, name } = platform();
   // Dark icons on a fully transparent status bar; a black navigation bar with light icons.
   void statusBar
-    .apply({ darkIcons: true, color: "#00000000", navigationBarColor: "#FF000000", navigationBarDarkIcons: false })
+    .apply({
+      darkIcons: true,
+      color: "#00000000",
+      navigationBarColor: "#FF000000",
+      navigationBarDarkIcons: false,
+    })
     .catch(() => {});
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");

@@ -1,4 +1,4 @@
-export { NavigatorController, type RouteHandle, navigatorKey, rootNavigator, useRoute } from "./navigator";
+export { NavigatorController, navigatorKey, type RouteHandle, rootNavigator, useRoute } from "./navigator";
 export {
   type DialogHandle,
   type DialogOptions,

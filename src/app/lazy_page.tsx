@@ -1,30 +1,32 @@
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, lazy, type ReactElement, Suspense } from "react";
 
-export interface LazyPage extends ComponentType {
+export type LazyPage = (() => ReactElement) & {
   /** Starts loading the page's code ahead of its first use. */
   preload(): Promise<unknown>;
-}
+  displayName?: string;
+};
 
 /**
  * A page whose code loads on first use, so the first frame carries only what it draws. While
  * the code arrives the page shows a blank of its own size.
  */
-export function lazyPage<M extends Record<K, ComponentType>, K extends keyof M & string>(
-  load: () => Promise<M>,
+export function lazyPage<K extends string>(
+  load: () => Promise<{ [P in K]: ComponentType }>,
   name: K,
 ): LazyPage {
-  let loading: Promise<M> | null = null;
+  let loading: Promise<{ [P in K]: ComponentType }> | null = null;
   const preload = () => {
     loading ??= load();
     return loading;
   };
-  const Inner = lazy(() => preload().then((m) => ({ default: m[name] })));
-  const Page = (() => (
-    <Suspense fallback={<div className="nav-page-pending" />}>
-      <Inner />
-    </Suspense>
-  )) as LazyPage;
-  Page.displayName = name;
-  Page.preload = preload;
+  const Inner = lazy<ComponentType>(() => preload().then((m) => ({ default: m[name] as ComponentType })));
+  const Page: LazyPage = Object.assign(
+    () => (
+      <Suspense fallback={<div className="nav-page-pending" />}>
+        <Inner />
+      </Suspense>
+    ),
+    { preload, displayName: name },
+  );
   return Page;
 }

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { platform } from "../platform";
 import type { FakePlatform } from "../test/fakePlatform";
-import { NavigatorController, navigatorKey, useRoute } from "./navigator";
+import { type NavigatorController, navigatorKey, useRoute } from "./navigator";
 import { resetOverlay, showDialog } from "./overlay";
 import { PlektApp } from "./plekt_app";
 

@@ -57,11 +57,14 @@ describe("overlay host", () => {
     const user = userEvent.setup();
     let locked!: ReturnType<typeof showDialog<string>>;
     act(() => {
-      locked = showDialog<string>((h) => (
-        <button type="button" onClick={() => h.close("ok")}>
-          确定
-        </button>
-      ), { barrierDismissible: false });
+      locked = showDialog<string>(
+        (h) => (
+          <button type="button" onClick={() => h.close("ok")}>
+            确定
+          </button>
+        ),
+        { barrierDismissible: false },
+      );
     });
     await user.click(screen.getByTestId("overlay-mask"));
     expect(locked.isOpen()).toBe(true);

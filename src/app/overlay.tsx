@@ -165,7 +165,8 @@ export function useOverlayActive(): boolean {
   return s.dialogs.length > 0 || s.loading !== null;
 }
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
 
 /** Keeps the focus inside the modal while it is open. */
 function useFocusTrap(active: boolean) {
@@ -230,9 +231,18 @@ function DialogView({ entry, top }: { entry: DialogEntry; top: boolean }) {
 function LoadingView({ entry }: { entry: LoadingEntry }) {
   const ref = useFocusTrap(true);
   return (
-    <div className={`ov-layer ov-loading-layer${entry.dim ? " ov-dim" : ""}${entry.animate ? " ov-fade" : ""}`}>
+    <div
+      className={`ov-layer ov-loading-layer${entry.dim ? " ov-dim" : ""}${entry.animate ? " ov-fade" : ""}`}
+    >
       <div className="ov-mask" data-testid="loading-mask" />
-      <div ref={ref} role="dialog" aria-modal="true" aria-label={entry.text} tabIndex={-1} className="ov-loading">
+      <div
+        ref={ref}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.text}
+        tabIndex={-1}
+        className="ov-loading"
+      >
         <span className="ov-spinner" aria-hidden="true" />
         <span className="ov-loading-text">{entry.text}</span>
       </div>

@@ -61,7 +61,8 @@ export function validateSettings(raw: RawSettings): Settings {
     throw new SettingsError("VITE_REQ_FOLD_MODULUS", `must be a whole number from 2 to 10, not "${modText}"`);
   }
   const supportQQ = text(raw, "VITE_SUPPORT_QQ", "10000");
-  if (!/^\d+$/.test(supportQQ)) throw new SettingsError("VITE_SUPPORT_QQ", `must be digits, not "${supportQQ}"`);
+  if (!/^\d+$/.test(supportQQ))
+    throw new SettingsError("VITE_SUPPORT_QQ", `must be digits, not "${supportQQ}"`);
   const supportEmail = text(raw, "VITE_SUPPORT_EMAIL", "support@plekt.example");
   if (!/^[^\s@]+@[^\s@]+$/.test(supportEmail)) {
     throw new SettingsError("VITE_SUPPORT_EMAIL", `"${supportEmail}" is not an e-mail address`);

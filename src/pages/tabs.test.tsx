@@ -5,22 +5,20 @@ import { TabsPage } from "./tabs";
 
 // Each tab page counts its own creations and keeps a tap counter as its state.
 const created = { home: 0, collect: 0, my: 0 };
-function fakePage(name: keyof typeof created) {
-  return function FakeTabPage() {
-    const [n, setN] = useState(() => {
-      created[name]++;
-      return 0;
-    });
-    return (
-      <button type="button" onClick={() => setN(n + 1)}>
-        {`${name} ${n}`}
-      </button>
-    );
-  };
+function TabPageStandIn({ name }: { name: keyof typeof created }) {
+  const [n, setN] = useState(() => {
+    created[name]++;
+    return 0;
+  });
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {`${name} ${n}`}
+    </button>
+  );
 }
-vi.mock("./index/home", () => ({ HomePage: fakePage("home") }));
-vi.mock("./collect/collect", () => ({ CollectPage: fakePage("collect") }));
-vi.mock("./my/my", () => ({ MyPage: fakePage("my") }));
+vi.mock("./index/home", () => ({ HomePage: () => <TabPageStandIn name="home" /> }));
+vi.mock("./collect/collect", () => ({ CollectPage: () => <TabPageStandIn name="collect" /> }));
+vi.mock("./my/my", () => ({ MyPage: () => <TabPageStandIn name="my" /> }));
 
 const tab = (label: string) => screen.getByRole("tab", { name: label });
 
@@ -39,7 +37,7 @@ describe("tab frame", () => {
     expect(tab("收藏")).toHaveAttribute("aria-selected", "false");
   });
 
-  it("creates the page afresh on a change of tab, and keeps it on a tap of the selected tab", () => {
+  it("creates the page afresh on a change of tab, and keeps it on a tap of the selected tab", async () => {
     fireEvent.click(screen.getByRole("button", { name: "home 0" }));
     fireEvent.click(tab("首页"));
     expect(screen.getByRole("button", { name: "home 1" })).toBeInTheDocument();
@@ -47,6 +45,10 @@ describe("tab frame", () => {
 
     act(() => vi.advanceTimersByTime(400));
     fireEvent.click(tab("收藏"));
+    // The other tabs' code arrives on first use.
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
     expect(screen.getByRole("button", { name: "collect 0" })).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(400));
     fireEvent.click(tab("首页"));

@@ -1,9 +1,8 @@
 import { type ComponentType, useId } from "react";
 import { PageState, usePageState } from "../app";
+import { lazyPage } from "../app/lazy_page";
 import { BookmarkCheck, House, Person } from "../ui/icons";
-import { CollectPage } from "./collect/collect";
 import { HomePage } from "./index/home";
-import { MyPage } from "./my/my";
 import "./tabs.css";
 
 /** How long a change of tab animates; the bar ignores taps meanwhile. */
@@ -15,6 +14,11 @@ interface TabDef {
   Page: ComponentType;
 }
 
+// The first frame draws the home tab only; the other tabs' code follows once it is up.
+const CollectPage = lazyPage(() => import("./collect/collect"), "CollectPage");
+const MyPage = lazyPage(() => import("./my/my"), "MyPage");
+const PRELOAD_AFTER_MS = 1500;
+
 const TABS: readonly TabDef[] = [
   { label: "首页", Icon: House, Page: HomePage },
   { label: "收藏", Icon: BookmarkCheck, Page: CollectPage },
@@ -24,6 +28,13 @@ const TABS: readonly TabDef[] = [
 export class TabsPageState extends PageState {
   selectedIndex = 0;
   private guarded = false;
+
+  override didFirstFrame(): void {
+    this.later(PRELOAD_AFTER_MS, () => {
+      void CollectPage.preload();
+      void MyPage.preload();
+    });
+  }
 
   _onTap(index: number): void {
     if (this.guarded) return;
@@ -48,7 +59,7 @@ export function TabsPage() {
         {/* Keyed by index: a change of tab discards the old page and creates the new one afresh. */}
         <Page key={state.selectedIndex} />
       </div>
-      <nav className="tabs-bar" role="tablist" aria-label="底部导航">
+      <div className="tabs-bar" role="tablist" aria-label="底部导航">
         {TABS.map((t, i) => {
           const selected = i === state.selectedIndex;
           return (
@@ -71,7 +82,7 @@ export function TabsPage() {
             </button>
           );
         })}
-      </nav>
+      </div>
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
-import { bytesToBase64, base64ToBytes } from "./bytes";
+import { base64ToBytes, bytesToBase64 } from "./bytes";
 import { PlektAlipay } from "./plugins/alipay";
 import { PlektHost } from "./plugins/host";
 import { PlektWechat } from "./plugins/wechat";
@@ -95,8 +95,6 @@ export const capacitorFiles: DocumentFiles = {
     await Filesystem.deleteFile({ path: name, directory: Directory.Documents });
   },
 };
-
-
 
 export const capacitorDevice: DeviceBridge = {
   async info() {

@@ -130,7 +130,8 @@ describe("WeChat registration at start", () => {
       initSys();
       await Promise.resolve();
       expect((platform() as FakePlatform).wechatRegistrations).toHaveLength(times);
-      if (times) expect(fake.wechatRegistrations[0]).toMatchObject({ appId: "wxdevplekt", universalLink: link });
+      if (times)
+        expect(fake.wechatRegistrations[0]).toMatchObject({ appId: "wxdevplekt", universalLink: link });
     } finally {
       config.wechatUniversalLink = saved;
     }

@@ -1,8 +1,6 @@
 import { createElement } from "react";
 import { rootNavigator } from "../app";
 import { config } from "../config";
-import { Pay } from "../pages/pay/pay";
-import { LoginIndex } from "../pages/user/login_index";
 import { platform } from "../platform";
 import { goodComment, userPlektOpt } from "../utils/net_util";
 import { goRate } from "../utils/util";
@@ -35,12 +33,17 @@ export async function handleHostCall(method: string, arg: unknown): Promise<null
   // A call that arrives while a page slides in or out waits for it, so it is never lost.
   await rootNavigator().whenIdle();
   switch (method) {
-    case "gotoBuyActivity":
+    // The pages' code loads on first use; the host's answer waits until the page is pushed.
+    case "gotoBuyActivity": {
+      const { Pay } = await import("../pages/pay/pay");
       void rootNavigator().push(createElement(Pay));
       break;
-    case "gotoLogin":
+    }
+    case "gotoLogin": {
+      const { LoginIndex } = await import("../pages/user/login_index");
       void rootNavigator().push(createElement(LoginIndex));
       break;
+    }
     case "doLike":
       likedGtpId = String(arg);
       await userPlektOpt({ gId: likedGtpId });

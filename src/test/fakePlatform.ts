@@ -1,5 +1,7 @@
 // An in-memory platform for unit and page tests: every bridge records what it was asked and
 // answers from fields a test can set.
+
+import { universalLinkProblem } from "../platform/plugins/wechat/universalLink";
 import type {
   AlipayResult,
   HostCallHandler,
@@ -9,7 +11,6 @@ import type {
   WechatRegistration,
   WechatResponse,
 } from "../platform/types";
-import { universalLinkProblem } from "../platform/plugins/wechat/universalLink";
 
 export interface FakePlatform extends Platform {
   /** Everything stored in the preference store. */

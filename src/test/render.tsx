@@ -19,7 +19,10 @@ export interface PageHarness {
  * Starts the application root with `page` pushed above a blank root page (so the page can pop
  * itself), on a fresh fake platform.
  */
-export function renderPage(page: ReactElement, options: { platform?: PlatformName; asRoot?: boolean } = {}): PageHarness {
+export function renderPage(
+  page: ReactElement,
+  options: { platform?: PlatformName; asRoot?: boolean } = {},
+): PageHarness {
   const fake = createFakePlatform(options.platform ?? "android");
   installPlatform(fake);
   resetOverlay();

@@ -1,7 +1,9 @@
 import { rootNavigator } from "../../app";
+import { lazyPage } from "../../app/lazy_page";
 import { AppBar, Search } from "../../ui";
-import { SearchPage } from "../search/search";
 import "./home.css";
+
+const SearchPage = lazyPage(() => import("../search/search"), "SearchPage");
 
 /** The home page's top bar: the title, and the way into the search. */
 export function HomeHeadPage() {

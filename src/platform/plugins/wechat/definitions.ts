@@ -36,5 +36,8 @@ export interface PlektWechatPlugin {
   register(options: WechatRegisterOptions): Promise<WechatBoolResult>;
   isInstalled(): Promise<WechatBoolResult>;
   authorize(options: WechatAuthOptions): Promise<WechatBoolResult>;
-  addListener(eventName: "response", listener: (event: WechatResponseEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: "response",
+    listener: (event: WechatResponseEvent) => void,
+  ): Promise<PluginListenerHandle>;
 }

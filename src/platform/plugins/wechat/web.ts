@@ -17,7 +17,9 @@ import { universalLinkProblem } from "./universalLink";
 /** WeChat's own error codes for the three answers of its consent screen. */
 /** A fresh part per approval, so two approvals never give the same code. */
 function nonce(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(36).padStart(2, "0")).join("");
+  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(36).padStart(2, "0")).join(
+    "",
+  );
 }
 
 const ERR_CODES: Record<WechatChoice, number> = { approve: 0, cancel: -2, deny: -4 };
@@ -57,7 +59,14 @@ export class PlektWechatWeb extends WebPlugin implements PlektWechatPlugin {
     showWechatAuth({ scope, account }, (choice) => {
       const response: WechatResponseEvent =
         choice === "approve"
-          ? { type: "auth", errCode: 0, code: `devwx_${account}.${nonce()}`, state, country: "CN", lang: "zh_CN" }
+          ? {
+              type: "auth",
+              errCode: 0,
+              code: `devwx_${account}.${nonce()}`,
+              state,
+              country: "CN",
+              lang: "zh_CN",
+            }
           : { type: "auth", errCode: ERR_CODES[choice], state };
       // WeChat answers once our app is in the foreground again, not from inside its own screen.
       setTimeout(() => this.notifyListeners("response", response), 0);
