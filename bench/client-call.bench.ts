@@ -3,28 +3,40 @@
 // makes both request tokens), sends with the connect time-out armed, and decodes the reply;
 // the budget allows 20 % over the bare fetch.
 //
+// The loopback server runs in a child process of its own: in this process it would bill the
+// parsing of the service's headers, which a real service pays on its own machine, to the
+// client. Both sides reuse the kept-alive connections of fetch's global pool alike.
+//
 // A third side, "protocol fetch", is a plain fetch carrying what every call must carry (the
-// six headers with values of the real sizes, and an abort signal for the time-out). It
-// splits the overhead into what the service's protocol costs fetch itself and what the
-// client's own code adds on top.
+// six headers with values of the real sizes, redirects handled by hand). It splits the
+// overhead into what the service's protocol costs fetch itself and what the client's own
+// code adds on top.
 //
 // Run: npx tsx bench/client-call.bench.ts   (exit code 1 when over budget)
-import http from "node:http";
-import type { AddressInfo } from "node:net";
+import { spawn } from "node:child_process";
+import { once } from "node:events";
 import { performance } from "node:perf_hooks";
+import { createInterface } from "node:readline";
 
-const WARMUP = 2000;
+const WARMUP = 3000;
 const ROUNDS = 15;
 const BATCHES = 60;
 const BATCH = 20;
 const BUDGET = 1.2;
 
+// The child ends with its stdin, so it never outlives this process, however this one ends.
+const SERVER = `
+const http = require("node:http");
 const server = http.createServer((_req, res) => {
   res.writeHead(200, { "content-type": "application/json" });
   res.end('{"code":0}');
 });
-await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+server.listen(0, "127.0.0.1", () => console.log(server.address().port));
+process.stdin.on("end", () => process.exit(0)).resume();
+`;
+const child = spawn(process.execPath, ["-e", SERVER], { stdio: ["pipe", "pipe", "inherit"] });
+const [portLine] = (await once(createInterface({ input: child.stdout }), "line")) as [string];
+const origin = `http://127.0.0.1:${Number(portLine)}`;
 
 // Outside a page the client takes its base URL from location.origin when none is configured.
 Object.defineProperty(globalThis, "location", { value: new URL(origin), configurable: true });
@@ -63,7 +75,7 @@ async function bare(): Promise<void> {
 
 async function protocolFetch(): Promise<void> {
   const headers = premade[next++ & 1023];
-  const response = await fetch(url, { headers, redirect: "manual", signal: new AbortController().signal });
+  const response = await fetch(url, { headers, redirect: "manual" });
   await response.text();
 }
 
@@ -82,37 +94,39 @@ async function batch(run: () => Promise<void>): Promise<number> {
   return performance.now() - start;
 }
 
-for (let i = 0; i < WARMUP; i++) for (const name of names) await sides[name]();
+try {
+  for (let i = 0; i < WARMUP; i++) for (const name of names) await sides[name]();
 
-// Small batches in turn, the order reversed every other time, so that drift of the machine
-// (other processes, clock frequency, the collector) falls on every side alike.
-const perRound: Record<Side, number>[] = [];
-for (let r = 0; r < ROUNDS; r++) {
-  const totals: Record<Side, number> = { bare: 0, protocolFetch: 0, client: 0 };
-  for (let b = 0; b < BATCHES; b++) {
-    for (const name of b % 2 === 0 ? names : [...names].reverse()) totals[name] += await batch(sides[name]);
+  // Small batches in turn, the order reversed every other time, so that drift of the machine
+  // (other processes, clock frequency, the collector) falls on every side alike.
+  const perRound: Record<Side, number>[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const totals: Record<Side, number> = { bare: 0, protocolFetch: 0, client: 0 };
+    for (let b = 0; b < BATCHES; b++) {
+      for (const name of b % 2 === 0 ? names : [...names].reverse()) totals[name] += await batch(sides[name]);
+    }
+    perRound.push(totals);
   }
-  perRound.push(totals);
+
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+  const calls = BATCHES * BATCH;
+  const us = (side: Side) => `${((median(perRound.map((t) => t[side])) / calls) * 1000).toFixed(1)} µs`;
+  const ratio = (a: Side, b: Side) => median(perRound.map((t) => t[a] / t[b]));
+
+  console.log(`median of ${ROUNDS} rounds, ${calls} calls per side and round, server in its own process`);
+  console.log(`bare fetch:     ${us("bare")} per call`);
+  console.log(
+    `protocol fetch: ${us("protocolFetch")} per call (${ratio("protocolFetch", "bare").toFixed(3)} x bare)`,
+  );
+  console.log(
+    `service call:   ${us("client")} per call (${ratio("client", "protocolFetch").toFixed(3)} x protocol fetch)`,
+  );
+  const result = ratio("client", "bare");
+  const within = result <= BUDGET;
+  console.log(
+    `ratio service call / bare fetch: ${result.toFixed(3)} (budget <= ${BUDGET}): ${within ? "ok" : "OVER BUDGET"}`,
+  );
+  process.exitCode = within ? 0 : 1;
+} finally {
+  child.stdin.end();
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-const calls = BATCHES * BATCH;
-const us = (side: Side) => `${((median(perRound.map((t) => t[side])) / calls) * 1000).toFixed(1)} µs`;
-const ratio = (a: Side, b: Side) => median(perRound.map((t) => t[a] / t[b]));
-
-console.log(`median of ${ROUNDS} rounds, ${calls} calls per side and round`);
-console.log(`bare fetch:     ${us("bare")} per call`);
-console.log(
-  `protocol fetch: ${us("protocolFetch")} per call (${ratio("protocolFetch", "bare").toFixed(3)} x bare)`,
-);
-console.log(
-  `service call:   ${us("client")} per call (${ratio("client", "protocolFetch").toFixed(3)} x protocol fetch)`,
-);
-const result = ratio("client", "bare");
-console.log(
-  `ratio service call / bare fetch: ${result.toFixed(3)} (budget <= ${BUDGET}): ${result <= BUDGET ? "within budget" : "OVER BUDGET"}`,
-);
-
-server.closeAllConnections();
-server.close();
-process.exitCode = result <= BUDGET ? 0 : 1;

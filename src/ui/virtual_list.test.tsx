@@ -69,6 +69,18 @@ describe("VirtualList", () => {
     expect(rows().length).toBeLessThan(60);
   });
 
+  it("keeps the view on the same rows when rows above it turn out shorter than estimated", () => {
+    restore = mockLayout();
+    // Rows from 1000 on are guessed 30 px too tall; the jump lands 40 px into row 1000.
+    const { scroller, scrollTo } = list(vi.fn(), { estimateSize: (i) => (i < 1000 ? ROW : 80) });
+    scrollTo(1000 * ROW + 40);
+    const row = scroller.querySelector<HTMLElement>('[data-index="1000"]')!;
+    const top = Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]);
+    expect(top).toBe(1000 * ROW);
+    // Its lower edge stays 40 px below the top of the view: the row shrank upwards, out of sight.
+    expect(top + ROW - scroller.scrollTop).toBe(40);
+  });
+
   it("reports every scroll with its position and the largest one", () => {
     restore = mockLayout();
     const { scrollTo, onScroll } = list();

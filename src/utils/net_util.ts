@@ -158,27 +158,36 @@ function discard(response: Response): void {
 }
 
 // fetch has no connect phase of its own: the time-out runs until the response headers are in,
-// and the body is then read without one.
-async function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
-  const abort = new AbortController();
-  init.signal = abort.signal;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The race also ends the wait where fetch ignores the signal: Capacitor's native HTTP layer
-  // does for every POST.
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+// and the body is then read without one. One timer races the fetch instead of an abort signal:
+// a signal costs Node's fetch more per request than the whole rest of the client, and
+// Capacitor's native HTTP layer ignores it for every POST anyway. A request that loses the race
+// is left to finish on its own; whatever it brings later is dropped.
+function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
       reject(new ServiceFailure(`连接超时：${timeoutMs} ms 内没有收到服务的响应`));
-      abort.abort();
     }, timeoutMs);
+    let pending: Promise<Response>;
+    try {
+      pending = fetch(url, init);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      (response) => {
+        clearTimeout(timer);
+        if (late) discard(response);
+        else resolve(response);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        // After the time-out the promise is settled and this failure goes nowhere.
+        reject(new ServiceFailure(`网络连接失败：${describe(error)}`));
+      },
+    );
   });
-  try {
-    return await Promise.race([fetch(url, init), timedOut]);
-  } catch (error) {
-    if (error instanceof ServiceFailure) throw error;
-    throw new ServiceFailure(`网络连接失败：${describe(error)}`);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 async function send(
