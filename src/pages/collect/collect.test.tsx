@@ -325,6 +325,29 @@ describe("favourites: removal", () => {
     expect(shownNames()).toEqual(["曲1-0", "曲1-1"]);
   });
 
+  it("a double tap on 取消收藏 asks once; after a refusal the next tap asks again", async () => {
+    pages[1] = ok(scores(1, 2));
+    let answer!: (reply: ServiceReply) => void;
+    vi.mocked(cancelPlektLike).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    vi.mocked(cancelPlektLike).mockResolvedValue(ok(null));
+    const { fake } = await start();
+    const sheet = await openSheet("曲1-1");
+    const action = within(sheet).getByRole("button", { name: "取消收藏" });
+    await tap(action);
+    await tap(action);
+    expect(cancelPlektLike).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ code: 1, msg: "不行" }));
+    await tap(action);
+    expect(cancelPlektLike).toHaveBeenCalledTimes(2);
+    expect(fake.toasts).toEqual(["取消收藏成功"]);
+    expect(shownNames()).toEqual(["曲1-0"]);
+  });
+
   it("a tap outside the sheet closes it and changes nothing", async () => {
     pages[1] = ok(scores(1, 2));
     await start();

@@ -47,6 +47,8 @@ export class CollectPageState extends PageState {
   builds = 0;
   /** The information sheet while it is open. */
   private sheet: DialogHandle | null = null;
+  /** A removal is under way. */
+  private cancelling = false;
 
   override initState(): void {
     void platform()
@@ -171,6 +173,9 @@ export class CollectPageState extends PageState {
 
   /** Removes the favourite at once; a refusal leaves everything as it was, without a word. */
   async _cancelLike(record: GtpItem): Promise<void> {
+    // A double tap on the action would ask twice and say "取消收藏成功" twice.
+    if (this.cancelling) return;
+    this.cancelling = true;
     try {
       const reply = await cancelPlektLike({ gId: record.id });
       if (this.disposed || reply.code !== 0) return;
@@ -181,6 +186,8 @@ export class CollectPageState extends PageState {
       toast("取消收藏成功");
     } catch {
       if (!this.disposed) toast("操作失败，请稍后重试");
+    } finally {
+      this.cancelling = false;
     }
   }
 

@@ -235,6 +235,27 @@ describe("opening a page for a signed-in user", () => {
     expect(userInfo).toHaveBeenCalledTimes(loads + 1);
   });
 
+  it("opens one page for a double tap, and the next tap after it closes opens again", async () => {
+    serve(member, 2);
+    const { nav } = await openPage();
+    const check = deferred<ServiceReply<never>>();
+    extInfo.mockReturnValueOnce(check.promise);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "会员信息" }));
+      fireEvent.click(screen.getByRole("button", { name: "会员信息" }));
+    });
+    await act(async () => check.resolve(ok({ login: true }) as never));
+    await settle();
+    expect(extInfo).toHaveBeenCalledTimes(2);
+    expect(nav.depth).toBe(3);
+    act(() => {
+      nav.pop();
+    });
+    await settle();
+    await tap("会员信息");
+    expect(nav.depth).toBe(3);
+  });
+
   it("sends a signed-out user to the login page instead, whatever the page last showed", async () => {
     serve(member, 2);
     const { nav, fake } = await openPage();
@@ -307,6 +328,22 @@ describe("signing out", () => {
     expect(rowLabels()).toEqual(["会员信息", "QQ", "邮件", "隐私政策"]);
   });
 
+  it("signs out once for a double tap", async () => {
+    serve(member, 2);
+    const { fake } = await openPage();
+    const answer = deferred<ServiceReply>();
+    vi.mocked(loginOut).mockReturnValue(answer.promise);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "退出登录" }));
+      fireEvent.click(screen.getByRole("button", { name: "退出登录" }));
+    });
+    expect(loginOut).toHaveBeenCalledTimes(1);
+    serve(null);
+    await act(async () => answer.resolve(ok(null)));
+    await settle();
+    expect(fake.toasts).toEqual(["退出登录成功"]);
+  });
+
   it.each([
     ["refused", () => Promise.resolve(refused("退出失败")), "退出失败"],
     ["broken", () => Promise.reject(new Error("boom")), "退出登录失败，请稍后重试"],
@@ -350,6 +387,24 @@ describe("deleting the account", () => {
     expect(fake.prefs.get("AUTH_TOKEN")).toBe("");
     expect(fake.toasts).toEqual(["注销成功"]);
     expect(row("注销账号")).toBeNull();
+  });
+
+  it("sends one deletion for a double tap on 注销", async () => {
+    const { fake } = await openDialog();
+    const answer = deferred<ServiceReply>();
+    vi.mocked(destroy).mockReturnValue(answer.promise);
+    const confirm = within(dialog()!).getByRole("button", { name: "注销" });
+    await act(async () => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
+    expect(destroy).toHaveBeenCalledTimes(1);
+
+    serve(null);
+    await act(async () => answer.resolve(ok(null)));
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(fake.toasts).toEqual(["注销成功"]);
   });
 
   it("shows a refusal, keeps the token and closes the dialog", async () => {

@@ -57,6 +57,9 @@ export class MyPageState extends PageState {
   // Loads overlap (a resume while a page closes); only the newest one may draw, so an older
   // reply that comes late cannot bring back what a sign-out has just cleared.
   private initRun = 0;
+  /** A page for a signed-in user is about to open. */
+  private opening = false;
+  private signingOut = false;
 
   override initState(): void {
     this.onDispose(platform().lifecycle.onResume(() => this.didChangeAppLifecycleState("resumed")));
@@ -116,6 +119,9 @@ export class MyPageState extends PageState {
 
   /** Asks the service, not the page, whether someone is signed in, then opens `target` or the login page. */
   private async openSignedIn(target: () => ReactElement): Promise<void> {
+    // A second tap while the service is being asked would stack the same page twice.
+    if (this.opening) return;
+    this.opening = true;
     let closed: Promise<void>;
     try {
       const ext = await getUserExtInfo({ gId: "", initTime: false });
@@ -133,6 +139,8 @@ export class MyPageState extends PageState {
     } catch {
       toast("操作失败，请稍后重试");
       return;
+    } finally {
+      this.opening = false;
     }
     await closed;
     void this._init();
@@ -143,6 +151,9 @@ export class MyPageState extends PageState {
   }
 
   async _outLogin(): Promise<void> {
+    // A second tap would sign out again with a token the first has already ended.
+    if (this.signingOut) return;
+    this.signingOut = true;
     try {
       const reply = await loginOut();
       if (reply.code !== 0) {
@@ -154,10 +165,14 @@ export class MyPageState extends PageState {
       toast("退出登录成功");
     } catch {
       toast("退出登录失败，请稍后重试");
+    } finally {
+      this.signingOut = false;
     }
   }
 
   _destroyAccount(): void {
+    // The dialog answers every tap; one deletion request per showing is enough.
+    let deleting = false;
     showDialog<never>(
       (dialog) => (
         <ConfirmDialog
@@ -170,6 +185,8 @@ export class MyPageState extends PageState {
               dialog.close();
               return;
             }
+            if (deleting) return;
+            deleting = true;
             // The dialog stays up while the service deletes the account.
             void this.destroyConfirmed().finally(() => dialog.close());
           }}

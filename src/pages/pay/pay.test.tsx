@@ -254,6 +254,46 @@ describe("payment", () => {
     expect(screen.getByText("会员页")).toBeInTheDocument();
   });
 
+  it("leaves nothing behind when the page closes while sign-in is checked, the order is made or paid", async () => {
+    const { nav, fake, push } = await openPage();
+    const checked = deferred<ServiceReply<never>>();
+    ext.mockReturnValueOnce(checked.promise);
+    await tapBuy();
+    act(() => {
+      nav.pop();
+    });
+    await act(async () => checked.resolve(ok({ login: false }) as never));
+    await settle();
+    expect(fake.toasts).toEqual([]);
+    expect(nav.depth).toBe(1);
+
+    void push(<Pay />);
+    await settle();
+    const made = deferred<ServiceReply<never>>();
+    order.mockReturnValueOnce(made.promise);
+    await tapBuy();
+    act(() => {
+      nav.pop();
+    });
+    await act(async () => made.resolve(ok({ orderNo: "NO-1", payData: "order-string-1" }) as never));
+    await settle();
+    expect(fake.alipayOrders).toEqual([]);
+
+    void push(<Pay />);
+    await settle();
+    const paid = deferred<{ resultStatus: string; memo: string; result: string }>();
+    fake.alipayAnswer = () => paid.promise as never;
+    await tapBuy();
+    expect(fake.alipayOrders).toEqual(["order-string-1"]);
+    act(() => {
+      nav.pop();
+    });
+    await act(async () => paid.resolve({ resultStatus: "9000", memo: "", result: "" }));
+    await seconds(2);
+    expect(isLoadingShown()).toBe(false);
+    expect(payed).not.toHaveBeenCalled();
+  });
+
   it("opens nothing when the paid answer comes after the page has closed", async () => {
     const { nav } = await openPage();
     const reply = deferred<ServiceReply<boolean>>();

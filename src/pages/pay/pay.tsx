@@ -99,6 +99,7 @@ export class PayState extends PageState {
   async _goPay(): Promise<void> {
     try {
       const ext = await getUserExtInfo({ gId: "", initTime: false });
+      if (this.disposed) return;
       if (ext.code !== 0) {
         toast("验证会员信息失败");
         return;
@@ -121,6 +122,8 @@ export class PayState extends PageState {
       } finally {
         this.paying = false;
       }
+      // The user left while the order was being made: no payment for a page that is gone.
+      if (this.disposed) return;
       if (order.code !== 0) {
         toast(order.msg);
         return;
@@ -128,6 +131,8 @@ export class PayState extends PageState {
       const { orderNo, payData } = order.data as { orderNo: string; payData: string };
       this.orderNo = orderNo;
       const answer = await platform().alipay.pay(payData);
+      // Nobody would poll for a page that is gone, so its overlay would never close.
+      if (this.disposed) return;
       if (answer.resultStatus === "9000") {
         showLoading("支付成功,请稍后...");
         this.waiting = true;
