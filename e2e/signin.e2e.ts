@@ -104,6 +104,7 @@ test.describe("privacy consent", () => {
       /\/plekt-private\.html$/,
     );
     await expect(consent(page)).toHaveCount(0);
+    await shot(page, "contract");
     await page.getByRole("button", { name: "返回" }).click();
     await expect(consent(page)).toBeVisible();
 
@@ -187,6 +188,38 @@ test.describe("signing in", () => {
     await page.locator("#root").getByRole("button", { name: "登录", exact: true }).click();
     await expect(toast(page)).toHaveText("登录成功");
     await expect(loginEntry(page)).toHaveCount(0);
+  });
+
+  test("change the password from the profile, then sign in with the new one", async ({ page }) => {
+    test.setTimeout(RESEND_MS + 60_000);
+    const email = freshEmail("reset");
+    await register(page, email, "old-secret");
+    const first = await latestCaptcha(page, email);
+    await page.waitForTimeout((lastMailed.get(email) ?? 0) + RESEND_MS + 1000 - Date.now());
+
+    await page.getByRole("tab", { name: "我" }).click();
+    await page.getByRole("button", { name: "修改密码", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "设置密码" })).toBeVisible();
+    await expect(page.getByPlaceholder("请输入邮箱", { exact: true })).toHaveCount(0);
+    // The mail goes to the signed-in account's own address; its business id comes back with the password.
+    const captcha = await requestCaptcha(page, email, first);
+    await page.getByPlaceholder("请输入验证码", { exact: true }).fill(captcha);
+    await page.getByPlaceholder("请输入不小于6位的新密码", { exact: true }).fill("new-secret");
+    await shot(page, "reset");
+    await page.getByRole("button", { name: "提交" }).click();
+    await expect(toast(page)).toHaveText("密码设置成功,请重新登录");
+    // Signed out here, with a fresh login entry page where the reset page stood.
+    await expect(loginEntry(page)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "设置密码" })).toHaveCount(0);
+    expect(await storedToken(page)).toBe("");
+
+    await emailLogin(page, email, "old-secret");
+    await expect(toast(page)).toHaveText("账号或密码错误");
+    await page.getByPlaceholder("请输入密码", { exact: true }).fill("new-secret");
+    await page.locator("#root").getByRole("button", { name: "登录", exact: true }).click();
+    await expect(toast(page)).toHaveText("登录成功");
+    await expect(loginEntry(page)).toHaveCount(0);
+    expect(await storedToken(page)).toBeTruthy();
   });
 
   test("sign in with WeChat", async ({ page }) => {
