@@ -122,3 +122,38 @@ test("browse a category to its end, change category, open a score and open it ag
   await expect(player.locator("svg").first()).toBeVisible({ timeout: 20_000 });
   expect(fileRequests).toHaveLength(1);
 });
+
+test("a category shorter than the screen can still be scrolled to its end, which asks for the next page", async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.USERXIEYI", "YES"));
+  // The seed has no short category: the last one is cut to two scores, and ends there.
+  await page.route(/\/app\/plekt\/list-page\?.*categoryType=4/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { code: number; data: Item[] };
+    const pageNum = new URL(route.request().url()).searchParams.get("pageNum");
+    await route.fulfill({ response, json: { ...body, data: pageNum === "1" ? body.data.slice(0, 2) : [] } });
+  });
+  await page.goto("/");
+  const picker = page.getByRole("group", { name: "曲谱分类" });
+  await expect(picker.getByRole("button").first()).toBeVisible();
+  const last = picker.getByRole("button").last();
+  const shortFirst = page.waitForResponse((r) => isListPage(r, 4, 1));
+  // Dispatched, not clicked: the click's own scrolling into view would move the list a few pixels,
+  // and the short list pulling it back would reach the end by itself.
+  await last.dispatchEvent("click");
+  const short = await items(await shortFirst);
+  expect(short).toHaveLength(2);
+  await expect(entry(page, short[1]!.name)).toBeInViewport();
+  await expect(page.getByRole("dialog", { name: "加载中..." })).toHaveCount(0);
+
+  const next = page.waitForResponse((r) => isListPage(r, 4, 2));
+  await page.mouse.move(195, 500);
+  // The first load's overlay may still come and go over the list, and a wheel on it scrolls nothing.
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    expect(await page.locator(".home-list").evaluate((el) => el.scrollTop)).toBe(1);
+  }).toPass({ timeout: 10_000 });
+  expect(await items(await next)).toEqual([]);
+  await expect(page.getByRole("status").getByText("没有更多了")).toBeVisible();
+});

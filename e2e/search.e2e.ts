@@ -107,3 +107,39 @@ test("search a word, open a result in the player, come back, search a hot word, 
   await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
   await expect(field).toHaveCount(0);
 });
+
+test("a new search after scrolling far down asks for its first page only, and shows it from the top", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === "/app/plekt/list-page" && url.searchParams.has("keyword"))
+      asked.push(`${url.searchParams.get("keyword")}/${url.searchParams.get("pageNum")}`);
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "搜索", exact: true }).click();
+  const field = page.getByRole("textbox", { name: "搜索你想要的" });
+  const button = page.getByRole("button", { name: "搜索", exact: true });
+
+  const first = page.waitForResponse((r) => isSearch(r, "民", 1));
+  await field.fill("民");
+  await button.click();
+  expect(await items(await first)).toHaveLength(25);
+  const second = page.waitForResponse((r) => isSearch(r, "民", 2));
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 200_000);
+  await second;
+
+  const other = page.waitForResponse((r) => isSearch(r, "茉莉", 1));
+  await field.fill("茉莉");
+  await button.click();
+  const found = await items(await other);
+  await expect(entry(page, found[0]!.name)).toBeInViewport();
+  await expect(page.getByRole("dialog", { name: "正在搜索..." })).toHaveCount(0);
+  // Time for a stray load-more to go out and be answered.
+  await page.waitForTimeout(800);
+  expect(asked).toEqual(["民/1", "民/2", "茉莉/1"]);
+  await expect(page.getByRole("status").getByText("没有更多了")).toHaveCount(0);
+  expect(await page.locator(".search-result-list").evaluate((el) => el.scrollTop)).toBe(0);
+});

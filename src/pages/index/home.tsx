@@ -148,6 +148,9 @@ export function HomePage() {
           count={list.count}
           renderRow={list.row}
           estimateSize={() => ENTRY_ESTIMATE}
+          // A category shorter than the screen must still be scrollable to its end, where the next
+          // page is asked for (and "没有更多了" told).
+          alwaysScrollable
           onScroll={state._onScroll}
         />
       </PullToRefresh>

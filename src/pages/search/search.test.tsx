@@ -265,6 +265,22 @@ describe("search page: a search", () => {
     expect(shownNames()).toEqual(["曲c-0", "曲c-1"]);
   });
 
+  it("a new search does not take the old list being pulled back to its end for a load-more", async () => {
+    await open();
+    await search("甲", ok(items("a", 25)));
+    const old = scrollList();
+    await answer(ok(items("b", 25)));
+    await type("乙");
+    await tapSearch();
+    // The browser clamps the emptied list to its new end and says so with a scroll event.
+    Object.defineProperty(old, "scrollTop", { value: 1, configurable: true, writable: true });
+    Object.defineProperty(old, "scrollHeight", { value: 801, configurable: true, writable: true });
+    fireEvent.scroll(old);
+    await answer(ok(items("c", 2)));
+    expect(asked().map((q) => `${q.keyword}/${q.pageNum}`)).toEqual(["甲/1", "甲/2", "乙/1"]);
+    expect(shownNames()).toEqual(["曲c-0", "曲c-1"]);
+  });
+
   it("clears the input back to the keyword page, which loads its hot words again, and focuses the field", async () => {
     await open();
     await search("茉莉花", ok(items("a", 2)));

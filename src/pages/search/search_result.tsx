@@ -67,6 +67,10 @@ export function SearchResultPage(props: SearchResultProps) {
       {!empty && <SearchResultHeadPage />}
       <PullToRefresh onRefresh={state._onPull} className="search-result-body">
         <VirtualList
+          // A new search empties the results: that list starts again at the top. Kept, it would be
+          // pulled back to its new end, which reads as reaching the end and asks for page 2 of the
+          // new word before its page 1 is in.
+          key={empty ? "empty" : "results"}
           className="search-result-list"
           ariaLabel="搜索结果"
           count={list.count}
