@@ -9,7 +9,8 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { digestToken } from "../src/utils/digest";
+import { validateSettings } from "../src/config/settings";
+import { type DigestSettings, digestToken } from "../src/utils/digest";
 
 const CONNECTIONS = 64;
 const WORKERS = 4;
@@ -18,7 +19,9 @@ const MEASURE_MS = 10_000;
 const BUDGET_RPS = 3000;
 const BUDGET_P99_MS = 50;
 const PATH = "/app/plekt/list-page?pageNum=1&pageSize=20&categoryType=1";
-const DIGEST = { frontParity: "odd", foldModulus: 10 } as const;
+// The service below inherits this environment, so its digest settings are read from it too.
+const settings = validateSettings(process.env);
+const DIGEST: DigestSettings = { frontParity: settings.reqFrontParity, foldModulus: settings.reqFoldModulus };
 const LOAD_FLAG = "--load";
 
 interface WorkerJob {

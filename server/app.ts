@@ -6,7 +6,7 @@ import { DEV_ALIPAY_APP_ID, DEV_ALIPAY_SECRET } from "./config";
 import type { AppEnv, Services } from "./context";
 import { type Db, openDatabase } from "./db";
 import { RequestGuard } from "./guard";
-import { readJsonBody } from "./input";
+import { CLOSE_CONNECTION, readJsonBody } from "./input";
 import { consoleTransport, Outbox, smtpTransport, type Transport } from "./mail";
 import { Code, fail, SYSTEM_ERROR } from "./reply";
 import { registerCatalogue } from "./routes/catalogue";
@@ -97,7 +97,7 @@ export function createApp(options: AppOptions): PlektService {
     if (refused) return c.json(refused);
     if (c.req.method === "POST") {
       const body = await readJsonBody(c.req.raw);
-      if (!body.ok) return c.json(body.reply);
+      if (!body.ok) return c.json(body.reply, 200, body.close ? CLOSE_CONNECTION : undefined);
       c.set("body", body.value);
     } else {
       c.set("body", {});

@@ -1,5 +1,8 @@
 import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { serve } from "@hono/node-server";
 import { afterAll, describe, expect, it } from "vitest";
 import { TestService } from "./test/helpers";
 
@@ -50,6 +53,38 @@ describe("bad input", () => {
       duplex: "half",
     });
     expect(await res.json()).toMatchObject({ code: 413 });
+  });
+
+  it("closes the connection after an oversized body, so a keep-alive client's next call works", async () => {
+    const server = serve({ fetch: svc.app.fetch, port: 0, hostname: "127.0.0.1" });
+    await new Promise((resolve) => server.once("listening", resolve));
+    const { port } = server.address() as AddressInfo;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (chunks: Buffer[]) =>
+      new Promise<{ connection?: string; body: { code: number } }>((resolve, reject) => {
+        const req = http.request(
+          { host: "127.0.0.1", port, path: LOGIN, method: "POST", agent, headers: svc.headers() },
+          (res) => {
+            let text = "";
+            res.on("data", (c: Buffer) => {
+              text += c.toString();
+            });
+            res.on("end", () => resolve({ connection: res.headers.connection, body: JSON.parse(text) }));
+          },
+        );
+        req.on("error", reject);
+        for (const c of chunks) req.write(c);
+        req.end();
+      });
+    try {
+      const big = await post(Array.from({ length: 20 }, () => Buffer.alloc(64 * 1024, 32)));
+      expect(big).toEqual({ connection: "close", body: { code: 413, msg: "请求内容过大" } });
+      const next = await post([Buffer.from(JSON.stringify({ account: "a@b.cn", password: "secret1" }))]);
+      expect(next.body).toMatchObject({ code: 1, msg: "账号或密码错误" });
+    } finally {
+      agent.destroy();
+      server.close();
+    }
   });
 
   it("reads JSON whatever the content type says, and an empty body as {}", async () => {

@@ -4,7 +4,14 @@ export type Fields = Record<string, unknown>;
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
-export type Read<T> = { ok: true; value: T } | { ok: false; reply: Reply };
+/**
+ * `close`: the refused body was not read to its end, so its connection cannot carry another
+ * request; the reply has to say so, or a keep-alive client sends its next request down it.
+ */
+export type Read<T> = { ok: true; value: T } | { ok: false; reply: Reply; close?: true };
+
+/** Reply headers for a refused body whose connection cannot be used again. */
+export const CLOSE_CONNECTION = { connection: "close" } as const;
 
 const TOO_LARGE = fail(Code.tooLarge, "请求内容过大");
 const NOT_JSON = fail(Code.badInput, "请求格式错误");
@@ -15,7 +22,7 @@ const NOT_JSON = fail(Code.badInput, "请求格式错误");
  */
 export async function readJsonBody(req: Request, maxBytes = MAX_BODY_BYTES): Promise<Read<Fields>> {
   const declared = Number(req.headers.get("content-length") ?? "0");
-  if (declared > maxBytes) return { ok: false, reply: TOO_LARGE };
+  if (declared > maxBytes) return { ok: false, reply: TOO_LARGE, close: true };
   const chunks: Uint8Array[] = [];
   let size = 0;
   if (req.body) {
@@ -26,7 +33,7 @@ export async function readJsonBody(req: Request, maxBytes = MAX_BODY_BYTES): Pro
       size += value.byteLength;
       if (size > maxBytes) {
         await reader.cancel();
-        return { ok: false, reply: TOO_LARGE };
+        return { ok: false, reply: TOO_LARGE, close: true };
       }
       chunks.push(value);
     }

@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import type { Hono } from "hono";
 import { buildOrderString, verifyOrderString } from "../alipay";
 import { type AppEnv, currentUser, type Services } from "../context";
-import { fields, readJsonBody } from "../input";
+import { CLOSE_CONNECTION, fields, readJsonBody } from "../input";
 import { Code, fail, NOT_SIGNED_IN, ok } from "../reply";
 import { DAY, formatDateTime } from "../time";
 import { membership, PERMANENT } from "../users";
@@ -116,7 +116,7 @@ export function registerPay(app: Hono<AppEnv>, svc: Services): void {
   // notice also carries an HTTP error status: the cashier tells success from failure by it.
   app.post("/dev/alipay/notify", async (c) => {
     const body = await readJsonBody(c.req.raw);
-    if (!body.ok) return c.json(body.reply, 400);
+    if (!body.ok) return c.json(body.reply, 400, body.close ? CLOSE_CONNECTION : undefined);
     const input = fields(body.value, { payData: "text" });
     if (!input.ok) return c.json(input.reply, 400);
     const paid = verifyOrderString(input.value.payData, svc.alipay.secret);
