@@ -97,6 +97,8 @@ test("sign in from the favourites, like two scores in the player, remove one fro
 
   // On the service's side too.
   await page.getByRole("tab", { name: "我" }).click();
+  // The bar ignores taps for 400 ms after a change.
+  await page.waitForTimeout(450);
   await page.getByRole("tab", { name: "收藏" }).click();
   await expect(rowsOf(page)).toHaveText(["没有更多了"]);
 });

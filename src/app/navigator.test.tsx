@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { platform } from "../platform";
 import type { FakePlatform } from "../test/fakePlatform";
 import { type NavigatorController, navigatorKey, useRoute } from "./navigator";
-import { resetOverlay, showDialog } from "./overlay";
+import { dismissLoading, isLoadingShown, resetOverlay, showDialog, showLoading } from "./overlay";
 import { PlektApp } from "./plekt_app";
 
 function Counter({ name }: { name: string }) {
@@ -102,6 +102,12 @@ describe("navigator", () => {
     act(() => {
       void nav.push(<Counter name="second" />);
     });
+    // The loading overlay is modal: the back action neither closes it nor pops the page under it.
+    act(() => showLoading());
+    act(() => fake.back());
+    expect(isLoadingShown()).toBe(true);
+    expect(nav.depth).toBe(2);
+    act(() => dismissLoading());
     let handle!: ReturnType<typeof showDialog>;
     act(() => {
       handle = showDialog(() => <p>stay</p>, { backDismissible: false, barrierDismissible: false });
@@ -119,5 +125,20 @@ describe("navigator", () => {
     expect(nav.depth).toBe(2);
     act(() => fake.back());
     expect(nav.depth).toBe(1);
+    expect(fake.minimized).toBe(0);
+  });
+
+  it("at the bottom of the stack the back action sends the app to the background, unless a modal takes it", () => {
+    startApp();
+    const fake = platform() as FakePlatform;
+    let handle!: ReturnType<typeof showDialog>;
+    act(() => {
+      handle = showDialog(() => <p>consent</p>, { backDismissible: false });
+    });
+    act(() => fake.back());
+    expect(fake.minimized).toBe(0);
+    act(() => handle.close());
+    act(() => fake.back());
+    expect(fake.minimized).toBe(1);
   });
 });

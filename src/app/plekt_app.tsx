@@ -18,7 +18,12 @@ export function PlektApp({ firstPage }: { firstPage: ReactElement }) {
     document.title = "Plekt";
     return platform().lifecycle.onBack(() => {
       // An open modal takes the back action, whether or not it lets itself be closed by it.
-      if (!handleBackInOverlay()) controller.pop();
+      if (handleBackInOverlay()) return;
+      // At the bottom of the stack Android's back leaves the app, as it does in every other app.
+      if (!controller.pop())
+        void platform()
+          .lifecycle.minimize()
+          .catch(() => {});
     });
   }, [controller]);
   return (

@@ -124,6 +124,7 @@ function listen(register: () => Promise<{ remove: () => Promise<void> }>): () =>
 export const capacitorLifecycle: Lifecycle = {
   onResume: (listener) => listen(() => App.addListener("resume", listener)),
   onBack: (listener) => listen(() => App.addListener("backButton", () => listener())),
+  minimize: () => App.minimizeApp(),
   exit: () => App.exitApp(),
 };
 

@@ -64,6 +64,8 @@ export interface Lifecycle {
   onResume(listener: () => void): () => void;
   /** Android's back action. Returns the unsubscribe function. */
   onBack(listener: () => void): () => void;
+  /** Sends the app to the background (Android's back at the bottom of the stack); iOS has none. */
+  minimize(): Promise<void>;
   /** Ends the process with exit code 0. */
   exit(): Promise<void>;
 }

@@ -32,6 +32,8 @@ export interface FakePlatform extends Platform {
   /** URLs the launcher refuses. */
   unopenable: (url: string) => boolean;
   exited: number;
+  /** Times the app was sent to the background. */
+  minimized: number;
   /** Simulates the app returning to the foreground. */
   resume(): void;
   /** Simulates Android's back action. */
@@ -65,6 +67,7 @@ export function createFakePlatform(name: PlatformName = "android"): FakePlatform
     openedUrls: [],
     unopenable: () => false,
     exited: 0,
+    minimized: 0,
     wechatInstalled: true,
     wechatRegistrations: [],
     wechatAuthRequests: [],
@@ -143,6 +146,9 @@ export function createFakePlatform(name: PlatformName = "android"): FakePlatform
       onBack(listener) {
         backListeners.add(listener);
         return () => backListeners.delete(listener);
+      },
+      async minimize() {
+        fake.minimized++;
       },
       async exit() {
         fake.exited++;

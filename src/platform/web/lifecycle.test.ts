@@ -48,6 +48,21 @@ describe("the web host's lifecycle", () => {
     w.off();
   });
 
+  it("behind a layer that pauses it the app takes no taps and no keyboard focus", () => {
+    document.body.innerHTML = '<div id="root"><button type="button">row</button></div>';
+    const root = document.getElementById("root")!;
+    const panel = pushLayer({ back: () => {}, pausesApp: false, dispose: () => {} });
+    expect(root.hasAttribute("inert")).toBe(false);
+    const player = pushLayer({ back: () => {}, pausesApp: true, dispose: () => {} });
+    const sheet = pushLayer({ back: () => {}, pausesApp: true, dispose: () => {} });
+    expect(root.hasAttribute("inert")).toBe(true);
+    sheet();
+    expect(root.hasAttribute("inert")).toBe(true);
+    player();
+    expect(root.hasAttribute("inert")).toBe(false);
+    panel();
+  });
+
   // Last: the process does not come back from exit() within this module.
   it("exit replaces the app with the exited screen, ends the layers and silences the app's listeners", async () => {
     document.body.innerHTML = '<div id="root">app</div>';

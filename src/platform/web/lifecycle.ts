@@ -2,6 +2,7 @@
 // Alipay screen) is in front, that layer owns the back action and the app counts as paused.
 import type { Lifecycle } from "../types";
 import { addStyle, el, Z } from "./dom";
+import { webHostRecord } from "./record";
 
 const resumeListeners = new Set<() => void>();
 const backListeners = new Set<() => void>();
@@ -47,13 +48,23 @@ export interface HostLayer {
   dispose: () => void;
 }
 
+/**
+ * Another screen in front of the app: the app takes no taps and no keyboard focus behind it
+ * (a Tab from the player must not walk the hidden list and open another score).
+ */
+function syncAppInert(): void {
+  document.getElementById("root")?.toggleAttribute("inert", appPaused());
+}
+
 /** Puts a host layer in front; returns the function that takes it away again. */
 export function pushLayer(layer: HostLayer): () => void {
   const entry = { ...layer };
   layers.push(entry);
+  syncAppInert();
   return () => {
     const i = layers.indexOf(entry);
     if (i >= 0) layers.splice(i, 1);
+    syncAppInert();
   };
 }
 
@@ -101,6 +112,11 @@ export function createWebLifecycle(): Lifecycle {
       return () => {
         backListeners.delete(listener);
       };
+    },
+    async minimize() {
+      // Nothing to show: the browser tab stays as it is, the step is only recorded.
+      webHostRecord.minimized += 1;
+      console.debug("[web host] app moved to the background");
     },
     async exit() {
       if (exited) return;

@@ -79,16 +79,33 @@ describe("the player layer", () => {
     expect((byId("host-play") as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it("sends the player's calls to the client, doLike with the score id", async () => {
+  it("sends the player's calls to the client, doLike with the score id, and stays open for them", async () => {
     await open("3");
-    for (const id of ["host-like", "host-buy", "host-login", "host-rate"]) click(id);
+    for (const id of ["host-like", "host-rate"]) click(id);
     expect(sent).toEqual([
       ["doLike", "1024"],
-      ["gotoBuyActivity", undefined],
-      ["gotoLogin", undefined],
       ["goodComment", undefined],
     ]);
+    expect(byId("host-player")).not.toBeNull();
   });
+
+  it.each([
+    ["host-login", "gotoLogin"],
+    ["host-buy", "gotoBuyActivity"],
+  ])(
+    "%s gives way to the page it asks for: the player closes, the app resumes, then %s",
+    async (id, method) => {
+      const off = createWebLifecycle().onResume(() => sent.push(["resume", undefined]));
+      await open("3");
+      click(id);
+      off();
+      expect(byId("host-player")).toBeNull();
+      expect(sent).toEqual([
+        ["resume", undefined],
+        [method, undefined],
+      ]);
+    },
+  );
 
   it("closing removes the layer, stops the score and resumes the app", async () => {
     const resumed = vi.fn();

@@ -137,13 +137,13 @@ export function openPlayer(handoffText: string, deps: PlayerDeps): void {
     void deps.send("doLike", id).catch(() => {});
   });
   const rate = button("host-rate", TEXT.rate, () => void deps.send("goodComment").catch(() => {}));
-  const login = button("host-login", TEXT.login, () => void deps.send("gotoLogin").catch(() => {}));
-  const buy = button(
-    "host-buy",
-    TEXT.buy,
-    () => void deps.send("gotoBuyActivity").catch(() => {}),
-    "pwh-buy",
-  );
+  // The page the host asks for must be seen: the player gives way to it, and the app resumes.
+  const handOver = (method: string) => {
+    finish(true);
+    void deps.send(method).catch(() => {});
+  };
+  const login = button("host-login", TEXT.login, () => handOver("gotoLogin"));
+  const buy = button("host-buy", TEXT.buy, () => handOver("gotoBuyActivity"), "pwh-buy");
   const notice = el("div", { class: "pwh-notice", "data-testid": "host-limit" });
   notice.hidden = true;
   // The score stays readable when only the sound fails.

@@ -8,9 +8,16 @@ export interface WebHostRecord {
   statusBarStyles: StatusBarStyle[];
   wechatRegistrations: WechatRegisterOptions[];
   openedUrls: string[];
+  /** Times the back action at the bottom of the stack sent the app to the background. */
+  minimized: number;
 }
 
-export const webHostRecord: WebHostRecord = { statusBarStyles: [], wechatRegistrations: [], openedUrls: [] };
+export const webHostRecord: WebHostRecord = {
+  statusBarStyles: [],
+  wechatRegistrations: [],
+  openedUrls: [],
+  minimized: 0,
+};
 
 if (typeof window !== "undefined") {
   (window as unknown as { __plektWebHost?: WebHostRecord }).__plektWebHost = webHostRecord;

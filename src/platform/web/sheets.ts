@@ -1,7 +1,7 @@
 // The screens WeChat and Alipay show while our app waits in the background, drawn by the web
 // host as bottom sheets. Our own drawing: neither vendor's artwork is used.
 import { addStyle, button, el, Z } from "./dom";
-import { pushLayer } from "./lifecycle";
+import { appPaused, fireResume, pushLayer } from "./lifecycle";
 
 const CSS = `
 .pwh-sheet-back{position:fixed;inset:0;z-index:${Z.sheet};display:flex;flex-direction:column;justify-content:flex-end;
@@ -40,9 +40,15 @@ function openSheet(testId: string, body: Node[], onBack: () => void): Sheet {
   );
   document.body.append(back);
   const removeLayer = pushLayer({ back: onBack, pausesApp: true, dispose: () => close() });
+  let closed = false;
   function close() {
+    if (closed) return;
+    closed = true;
     back.remove();
     removeLayer();
+    // Back from WeChat's or Alipay's screen the app is in the foreground again, before the
+    // SDK's answer reaches it.
+    if (!appPaused()) fireResume();
   }
   return { close };
 }

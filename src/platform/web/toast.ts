@@ -7,30 +7,36 @@ const CSS = `
 .pwh-toast{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:${Z.toast};
 max-width:80vw;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,0.67);color:#fff;
 font:14px/1.4 system-ui,sans-serif;text-align:center;white-space:pre-wrap;word-break:break-word;pointer-events:none}
-.pwh-toast[hidden]{display:none}`;
+.pwh-toast:empty{padding:0;background:transparent}`;
 
-/** The phone's short toast: one text at a time, a new one replaces the old. */
+/**
+ * The phone's short toast: one text at a time, a new one replaces the old. The live region
+ * stays in the page, empty between toasts: a region that appears together with its text is
+ * often not read out.
+ */
 export function createWebToast(): ToastBridge {
   let node: HTMLElement | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const region = (): HTMLElement => {
+    addStyle("pwh-toast-style", CSS);
+    if (!node?.isConnected) {
+      node = el("div", {
+        class: "pwh-toast",
+        role: "status",
+        "aria-live": "polite",
+        "data-testid": "host-toast",
+      });
+      document.body.append(node);
+    }
+    return node;
+  };
+  if (typeof document !== "undefined" && document.body) region();
   return {
     show(text) {
-      addStyle("pwh-toast-style", CSS);
-      if (!node?.isConnected) {
-        node = el("div", {
-          class: "pwh-toast",
-          role: "status",
-          "aria-live": "polite",
-          "data-testid": "host-toast",
-        });
-        document.body.append(node);
-      }
+      const shown = region();
       clearTimeout(timer);
-      node.textContent = text;
-      node.hidden = false;
-      const shown = node;
+      shown.textContent = text;
       timer = setTimeout(() => {
-        shown.hidden = true;
         shown.textContent = "";
       }, SHOW_MS);
     },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { serviceBaseUrl } from "../../../config";
+import { createWebLifecycle } from "../../web/lifecycle";
 import type { AlipayPayResult } from "./definitions";
 import { PlektAlipayWeb } from "./web";
 
@@ -54,14 +55,18 @@ describe("the cashier", () => {
     expect(await payAndTap("alipay-pay")).toEqual({ resultStatus: "4000", memo: "支付失败", result: "" });
   });
 
-  it("cancel reports Alipay's cancel code and tells no one", async () => {
+  it("cancel reports Alipay's cancel code and tells no one; the app is back in the foreground", async () => {
     const fetchMock = vi.fn();
     vi.stubGlobal("fetch", fetchMock);
+    const resumed = vi.fn();
+    const off = createWebLifecycle().onResume(resumed);
     expect(await payAndTap("alipay-cancel")).toEqual({
       resultStatus: "6001",
       memo: "用户中途取消",
       result: "",
     });
+    off();
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(resumed).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createWebLifecycle } from "../../web/lifecycle";
 import { webHostRecord } from "../../web/record";
 import { WECHAT_ID_KEY } from "../../web/storage";
 import type { WechatResponseEvent } from "./definitions";
@@ -78,6 +79,19 @@ describe("authorisation", () => {
   ] as const)("%s answers with error code %i and no code", async (choice, errCode) => {
     const { event } = await answer(choice);
     expect(event).toEqual({ type: "auth", errCode, state: "wechat_login" });
+  });
+
+  it("the app is back in the foreground before WeChat's answer reaches it", async () => {
+    const order: string[] = [];
+    const off = createWebLifecycle().onResume(() => order.push("resume"));
+    const wechat = new PlektWechatWeb({ wechatInstalled: true });
+    await wechat.addListener("response", (e: WechatResponseEvent) => order.push(`response ${e.errCode}`));
+    await wechat.authorize({ scope: "snsapi_userinfo", state: "wechat_login" });
+    expect(order).toEqual([]);
+    byId("wechat-deny")!.click();
+    await vi.waitFor(() => expect(order).toHaveLength(2));
+    off();
+    expect(order).toEqual(["resume", "response -4"]);
   });
 
   it("without WeChat nothing opens and the request is not handed over", async () => {
