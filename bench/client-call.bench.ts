@@ -3,9 +3,11 @@
 // makes both request tokens), sends with the connect time-out armed, and decodes the reply;
 // the budget allows 20 % over the bare fetch.
 //
-// The loopback server runs in a child process of its own: in this process it would bill the
-// parsing of the service's headers, which a real service pays on its own machine, to the
-// client. Both sides reuse the kept-alive connections of fetch's global pool alike.
+// The loopback server runs in a child process of its own, so that its work on each request
+// (parsing the service's headers among it) does not compete with the client for one thread.
+// Calls still go one at a time, so the server's time per request stays on the path of each
+// call; the little that the six headers add to it still counts against the client. Every side
+// reuses the kept-alive connections of fetch's global pool alike.
 //
 // A third side, "protocol fetch", is a plain fetch carrying what every call must carry (the
 // six headers with values of the real sizes, redirects handled by hand). It splits the
@@ -14,7 +16,6 @@
 //
 // Run: npx tsx bench/client-call.bench.ts   (exit code 1 when over budget)
 import { spawn } from "node:child_process";
-import { once } from "node:events";
 import { performance } from "node:perf_hooks";
 import { createInterface } from "node:readline";
 
@@ -26,8 +27,7 @@ const BUDGET = 1.2;
 
 // The child ends with its stdin, so it never outlives this process, however this one ends.
 const SERVER = `
-const http = require("node:http");
-const server = http.createServer((_req, res) => {
+const server = require("node:http").createServer((_req, res) => {
   res.writeHead(200, { "content-type": "application/json" });
   res.end('{"code":0}');
 });
@@ -35,8 +35,11 @@ server.listen(0, "127.0.0.1", () => console.log(server.address().port));
 process.stdin.on("end", () => process.exit(0)).resume();
 `;
 const child = spawn(process.execPath, ["-e", SERVER], { stdio: ["pipe", "pipe", "inherit"] });
-const [portLine] = (await once(createInterface({ input: child.stdout }), "line")) as [string];
-const origin = `http://127.0.0.1:${Number(portLine)}`;
+const port = await new Promise<string>((resolve, reject) => {
+  createInterface({ input: child.stdout }).once("line", resolve);
+  child.once("exit", (code) => reject(new Error(`the loopback server ended (exit code ${code})`)));
+});
+const origin = `http://127.0.0.1:${Number(port)}`;
 
 // Outside a page the client takes its base URL from location.origin when none is configured.
 Object.defineProperty(globalThis, "location", { value: new URL(origin), configurable: true });
@@ -113,7 +116,7 @@ try {
   const us = (side: Side) => `${((median(perRound.map((t) => t[side])) / calls) * 1000).toFixed(1)} µs`;
   const ratio = (a: Side, b: Side) => median(perRound.map((t) => t[a] / t[b]));
 
-  console.log(`median of ${ROUNDS} rounds, ${calls} calls per side and round, server in its own process`);
+  console.log(`median of ${ROUNDS} rounds, ${calls} calls per side and round; server in its own process`);
   console.log(`bare fetch:     ${us("bare")} per call`);
   console.log(
     `protocol fetch: ${us("protocolFetch")} per call (${ratio("protocolFetch", "bare").toFixed(3)} x bare)`,

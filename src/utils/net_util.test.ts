@@ -225,6 +225,35 @@ describe("replies", () => {
     expect(await net.listCategory()).toEqual({ code: 0, msg: "slow" });
   });
 
+  // The request that lost the race is not cancelled: what it brings later must neither change
+  // the reply already given nor escape as an unhandled rejection (which fails the run).
+  it.each<[string, (res: http.ServerResponse) => void]>([
+    ["an answer", (res) => res.end('{"code":0,"msg":"late"}')],
+    ["a dropped connection", (res) => res.socket?.destroy()],
+  ])("%s after the time-out is dropped, and the next call goes through", async (_, late) => {
+    setConnectTimeout(100);
+    let lateDone = () => {};
+    const lateSent = new Promise<void>((resolve) => {
+      lateDone = resolve;
+    });
+    respond = (_req, res) => {
+      setTimeout(() => {
+        late(res);
+        lateDone();
+      }, 250);
+    };
+    expect(await net.wechatLogin({ code: "wx" })).toEqual({
+      code: -1,
+      msg: "连接超时：100 ms 内没有收到服务的响应",
+    });
+    await lateSent;
+    // Time for the client to receive what came late.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    respond = answerOk;
+    expect(await net.listCategory()).toEqual({ code: 0, msg: "ok" });
+    expect(seen).toHaveLength(2);
+  });
+
   it.each<[string, Op]>([
     ["addBrowse", () => net.addBrowse({ id: "1" })],
     ["goodComment", () => net.goodComment()],

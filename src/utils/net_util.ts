@@ -159,7 +159,7 @@ function discard(response: Response): void {
 
 // fetch has no connect phase of its own: the time-out runs until the response headers are in,
 // and the body is then read without one. One timer races the fetch instead of an abort signal:
-// a signal costs Node's fetch more per request than the whole rest of the client, and
+// a signal costs Node's fetch more per request than all the rest of the client's own work, and
 // Capacitor's native HTTP layer ignores it for every POST anyway. A request that loses the race
 // is left to finish on its own; whatever it brings later is dropped.
 function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
@@ -169,6 +169,11 @@ function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs: numb
       late = true;
       reject(new ServiceFailure(`连接超时：${timeoutMs} ms 内没有收到服务的响应`));
     }, timeoutMs);
+    // Node only (a browser's timer is a number). Node throws away its list of timers of one
+    // duration when the last referenced timer in it is cleared and builds it again for the next,
+    // which with one call at a time is every call; lists of unreferenced timers it keeps. The
+    // pending request's socket keeps the process alive meanwhile, so no time-out is lost.
+    (timer as { unref?: () => void }).unref?.();
     let pending: Promise<Response>;
     try {
       pending = fetch(url, init);
@@ -286,7 +291,11 @@ export async function getDio(): Promise<ServiceClient> {
   return {
     headers,
     connectTimeoutMs: timeoutMs,
-    request: (method, path, fields) => send(headers, timeoutMs, method, path, fields),
+    // A method, not an arrow in a property: a build that keeps function names would otherwise
+    // name a new function on every call. It uses no `this`, so it may be called detached.
+    request(method, path, fields) {
+      return send(headers, timeoutMs, method, path, fields);
+    },
   };
 }
 
