@@ -52,9 +52,9 @@ export async function readJsonBody(req: Request, maxBytes = MAX_BODY_BYTES): Pro
 }
 
 type Kind = "text" | "int" | "bool";
-type Spec = Record<string, Kind | `${Kind}?`>;
+type FieldKinds = Record<string, Kind | `${Kind}?`>;
 type KindValue<K> = K extends "text" ? string : K extends "int" ? number : K extends "bool" ? boolean : never;
-type Values<S extends Spec> = {
+type Values<S extends FieldKinds> = {
   [F in keyof S]: S[F] extends `${infer K}?` ? KindValue<K> | undefined : KindValue<S[F]>;
 };
 
@@ -75,9 +75,9 @@ function convert(kind: Kind, raw: unknown): { ok: true; value: unknown } | { ok:
 }
 
 /** Reads the named fields of a body or query: present when required, of the right type. */
-export function fields<S extends Spec>(source: Fields, spec: S): Read<Values<S>> {
+export function fields<S extends FieldKinds>(source: Fields, kinds: S): Read<Values<S>> {
   const out: Record<string, unknown> = {};
-  for (const [name, want] of Object.entries(spec)) {
+  for (const [name, want] of Object.entries(kinds)) {
     const optional = want.endsWith("?");
     const kind = (optional ? want.slice(0, -1) : want) as Kind;
     const raw = source[name];
