@@ -18,6 +18,17 @@ export function emailLooksValid(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
+/** The first fault of the address and captcha of a form, as its toast says it; null when they will do. */
+export function emailAndCaptchaFault(email: string, captcha: string): string | null {
+  if (stringIsEmpty(email)) return "请输入邮箱";
+  if (!emailLooksValid(email)) return "请输入正确的邮箱";
+  return captchaFault(captcha);
+}
+
+export function captchaFault(captcha: string): string | null {
+  return stringIsEmpty(captcha) ? "请输入验证码" : null;
+}
+
 export const CAPTCHA_SECONDS = 60;
 
 /** A page with a send control: its counter, and the tick that counts it down. */

@@ -3,11 +3,11 @@ import { PageState, rootNavigator, usePageState } from "../../app";
 import icWechat from "../../images/ic_wechat.png";
 import { platform, type WechatResponse } from "../../platform";
 import { AppBar, Button } from "../../ui";
-import { getUserInfo, wechatLogin } from "../../utils/net_util";
+import { wechatLogin } from "../../utils/net_util";
 import { getPrefsStr, PrefKeys, setPrefsStr, stringIsEmpty, toast } from "../../utils/util";
 import { LoginAccount } from "./login_account";
 import { RegisterPage } from "./register";
-import { AgreementRow, requireText } from "./sign_in";
+import { AGREEMENT_NEEDED, AgreementRow, popIfSignedIn, requireText } from "./sign_in";
 
 /** How long the page waits after a WeChat answer before it closes or reports the failure. */
 export const WECHAT_SETTLE_MS = 500;
@@ -52,7 +52,7 @@ export class LoginIndexState extends PageState {
   /** Hands the sign-in to WeChat; its answer arrives on the response stream. */
   async _wxLogin(): Promise<void> {
     if (!this.agreed) {
-      toast("请勾选 同意《用户协议隐私政策》");
+      toast(AGREEMENT_NEEDED);
       return;
     }
     const wechat = platform().wechat;
@@ -107,14 +107,8 @@ export class LoginIndexState extends PageState {
     });
   }
 
-  /** Closes the page when the service says the user is signed in, whichever way that happened. */
-  async _loginAfter(): Promise<void> {
-    try {
-      const reply = await getUserInfo();
-      if (reply.code === 0 && !this.disposed) this.route?.pop();
-    } catch {
-      // Not signed in as far as this page can tell: it stays open, silently.
-    }
+  _loginAfter(): Promise<void> {
+    return popIfSignedIn(this);
   }
 
   _emailLogin(): void {

@@ -144,6 +144,16 @@ describe("captcha send control", () => {
     await seconds(0);
     return vi.getTimerCount();
   };
+  /** The captcha request waits for the returned function's reply. */
+  const captchaPending = () => {
+    let answer!: (r: { code: number; msg: string }) => void;
+    vi.mocked(sendCaptcha).mockReturnValue(
+      new Promise((r) => {
+        answer = r;
+      }),
+    );
+    return answer;
+  };
 
   it.each([
     ["", "邮箱为空"],
@@ -160,12 +170,7 @@ describe("captcha send control", () => {
 
   it("shows 60 from the tap until a second after success, then 58 down to 1, and is idle 59 s after", async () => {
     const { fake } = open();
-    let answer!: (r: { code: number; msg: string }) => void;
-    vi.mocked(sendCaptcha).mockReturnValue(
-      new Promise((r) => {
-        answer = r;
-      }),
-    );
+    const answer = captchaPending();
     fill("请输入邮箱", EMAIL);
     await tapButton("发送验证码");
     expect(sendCaptcha).toHaveBeenCalledWith({ email: EMAIL });
@@ -197,12 +202,7 @@ describe("captcha send control", () => {
 
   it("ignores a second tap while the request runs and during the count", async () => {
     const { fake } = open();
-    let answer!: (r: { code: number; msg: string }) => void;
-    vi.mocked(sendCaptcha).mockReturnValue(
-      new Promise((r) => {
-        answer = r;
-      }),
-    );
+    const answer = captchaPending();
     fill("请输入邮箱", EMAIL);
     await tapButton("发送验证码");
     // The loading overlay keeps the control from taps; a direct call meets the same refusal.
@@ -244,12 +244,7 @@ describe("captcha send control", () => {
 
   it("a reply that arrives after the page closed starts no count and shows nothing", async () => {
     const { nav, fake } = open();
-    let answer!: (r: { code: number; msg: string }) => void;
-    vi.mocked(sendCaptcha).mockReturnValue(
-      new Promise((r) => {
-        answer = r;
-      }),
-    );
+    const answer = captchaPending();
     fill("请输入邮箱", EMAIL);
     await tapButton("发送验证码");
     act(() => nav.pop());

@@ -1,12 +1,12 @@
 // A new password for the signed-in user, by a captcha mailed to the account's own address.
 // Success signs the user out here and asks for a sign-in with the new password.
 import { dismiss, showLoading, usePageState } from "../../app";
-import { AppBar, Button, KeyboardDismiss, TextField } from "../../ui";
 import { resetPassword, sendCaptchaByUser } from "../../utils/net_util";
-import { PrefKeys, setPrefsStr, stringIsEmpty, textForm, toast } from "../../utils/util";
-import { CaptchaPageState, CaptchaSendControl } from "./captcha";
+import { PrefKeys, setPrefsStr, textForm, toast } from "../../utils/util";
+import { CaptchaPageState, captchaFault } from "./captcha";
+import { CaptchaField, FormScreen, PasswordField, SubmitButton } from "./fields";
 import { LoginIndex } from "./login_index";
-import { hideKeyboard, requireText } from "./sign_in";
+import { newPasswordFault, refused, requireText } from "./sign_in";
 
 export class ResetPasswordPageState extends CaptchaPageState {
   captchaInput = "";
@@ -48,22 +48,7 @@ export class ResetPasswordPageState extends CaptchaPageState {
   async _forgetPassword(): Promise<void> {
     const captcha = this.captchaInput;
     const password = this.passwordInput;
-    if (stringIsEmpty(captcha)) {
-      toast("请输入验证码");
-      return;
-    }
-    if (stringIsEmpty(password)) {
-      toast("请输入密码");
-      return;
-    }
-    if (password.length < 6) {
-      toast("密码长度不能少于6位");
-      return;
-    }
-    if (password.length > 30) {
-      toast("密码长度不能大于30位");
-      return;
-    }
+    if (refused(captchaFault(captcha) ?? newPasswordFault(password))) return;
     try {
       showLoading("处理中...");
       let reply: Awaited<ReturnType<typeof resetPassword>>;
@@ -92,49 +77,19 @@ export class ResetPasswordPageState extends CaptchaPageState {
 export function ResetPasswordPage() {
   const state = usePageState(() => new ResetPasswordPageState());
   return (
-    <div className="user-page">
-      <AppBar onBack={() => state.route?.pop()} />
-      <KeyboardDismiss className="user-body">
-        <h1 className="user-title">设置密码</h1>
-        <div className="user-form">
-          <TextField
-            value={state.captchaInput}
-            onChange={(v) => state._set("captchaInput", v)}
-            hint="请输入验证码"
-            autoComplete="one-time-code"
-            enterKeyHint="next"
-            suffix={
-              <CaptchaSendControl
-                captchaSent={state.captchaSent}
-                secondsLeft={state.secondsLeft}
-                onTap={() => void state._getCaptcha()}
-              />
-            }
-          />
-          <TextField
-            value={state.passwordInput}
-            onChange={(v) => state._set("passwordInput", v)}
-            hint="请输入不小于6位的新密码"
-            obscure
-            revealed={!state.passwordObscured}
-            onRevealChange={() => state._set("passwordObscured", !state.passwordObscured)}
-            autoComplete="new-password"
-            enterKeyHint="done"
-          />
-        </div>
-        <Button
-          variant="filled"
-          size="large"
-          block
-          className="user-submit user-submit--raised"
-          onClick={() => {
-            hideKeyboard();
-            void state._forgetPassword();
-          }}
-        >
-          提交
-        </Button>
-      </KeyboardDismiss>
-    </div>
+    <FormScreen state={state} title="设置密码">
+      <div className="user-form">
+        <CaptchaField state={state} />
+        <PasswordField
+          state={state}
+          hint="请输入不小于6位的新密码"
+          autoComplete="new-password"
+          enterKeyHint="done"
+        />
+      </div>
+      <SubmitButton raised onSubmit={() => state._forgetPassword()}>
+        提交
+      </SubmitButton>
+    </FormScreen>
   );
 }
