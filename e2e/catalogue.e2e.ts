@@ -1,4 +1,5 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
+import { skipConsent } from "./support";
 
 interface Item {
   id: string;
@@ -126,7 +127,7 @@ test("browse a category to its end, change category, open a score and open it ag
 test("a category shorter than the screen can still be scrolled to its end, which asks for the next page", async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.USERXIEYI", "YES"));
+  await skipConsent(page);
   // The seed has no short category: the last one is cut to two scores, and ends there.
   await page.route(/\/app\/plekt\/list-page\?.*categoryType=4/, async (route) => {
     const response = await route.fetch();

@@ -1,4 +1,5 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
+import { skipConsent, toast } from "./support";
 
 interface Item {
   id: string;
@@ -7,7 +8,6 @@ interface Item {
   createdAt: string;
 }
 
-const toast = (page: Page) => page.getByTestId("host-toast");
 const favourites = (page: Page) => page.getByRole("list", { name: "收藏列表" });
 /** The list's own rows (an entry's label chips are a list of their own). */
 const rowsOf = (page: Page) => favourites(page).locator(":scope > li");
@@ -37,7 +37,7 @@ async function toggleLikeInPlayer(page: Page, name: string) {
 test("sign in from the favourites, like two scores in the player, remove one from the sheet and unlike the other in the player", async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.USERXIEYI", "YES"));
+  await skipConsent(page);
   await page.goto("/");
   await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { latestCaptcha, skipConsent, toast } from "./support";
 
-const toast = (page: Page) => page.getByTestId("host-toast");
 const nickname = (page: Page) => page.locator(".my-page").getByRole("heading", { level: 1 });
 const row = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 /** The app bar's back control (the developer panel has a "返回" of its own). */
@@ -8,21 +8,8 @@ const back = (page: Page) => page.locator(".nav-page-top").getByRole("button", {
 
 test.beforeEach(async ({ page }) => {
   // Consent is not what this journey is about.
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.USERXIEYI", "YES"));
+  await skipConsent(page);
 });
-
-async function latestCaptcha(page: Page, to: string): Promise<string> {
-  let captcha = "";
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/dev/mail.json?to=${encodeURIComponent(to)}`);
-      const mails = (await res.json()) as { captcha: string | null }[];
-      captcha = mails[0]?.captcha ?? "";
-      return captcha;
-    })
-    .not.toBe("");
-  return captcha;
-}
 
 /** From the login entry page: registration by e-mail captcha; ends back on the profile. */
 async function register(page: Page, email: string, password: string) {

@@ -1,4 +1,5 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
+import { skipConsent } from "./support";
 
 interface Item {
   id: string;
@@ -7,7 +8,7 @@ interface Item {
 
 test.beforeEach(async ({ page }) => {
   // Consent is not what this journey is about.
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.USERXIEYI", "YES"));
+  await skipConsent(page);
 });
 
 const isSearch = (r: Response, keyword: string, pageNum: number) => {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { skipConsent } from "./support";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const record = (page: Page) =>
@@ -29,7 +30,7 @@ const centreX = (page: Page, name: string) =>
 test.describe("with consent given", () => {
   test.beforeEach(async ({ page }) => {
     // Consent is not what these journeys are about.
-    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.USERXIEYI", "YES"));
+    await skipConsent(page);
   });
 
   test("tabs switch, and the host's gotoLogin pushes the login page above them", async ({ page }) => {

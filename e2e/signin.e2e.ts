@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { latestCaptcha, skipConsent, toast } from "./support";
 
 const consent = (page: Page) => page.getByRole("dialog", { name: "隐私政策声明" });
-const toast = (page: Page) => page.getByTestId("host-toast");
 const loginEntry = (page: Page) => page.getByRole("button", { name: "微信一键登录" });
 
 /** A picture of the page once its slide-in has ended, for a look at the layout. */
@@ -15,19 +15,6 @@ let serial = 0;
 function freshEmail(tag: string): string {
   serial++;
   return `${tag}-${Date.now().toString(36)}-${serial}@plekt.example`;
-}
-
-async function latestCaptcha(page: Page, to: string): Promise<string> {
-  let captcha = "";
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/dev/mail.json?to=${encodeURIComponent(to)}`);
-      const mails = (await res.json()) as { captcha: string | null }[];
-      captcha = mails[0]?.captcha ?? "";
-      return captcha;
-    })
-    .not.toBe("");
-  return captcha;
 }
 
 async function storedToken(page: Page): Promise<string | null> {
@@ -129,7 +116,7 @@ test.describe("privacy consent", () => {
 test.describe("signing in", () => {
   test.beforeEach(async ({ page }) => {
     // Consent is not what these journeys are about.
-    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.USERXIEYI", "YES"));
+    await skipConsent(page);
   });
 
   test("register with a mailed captcha and arrive signed in", async ({ page }) => {
