@@ -108,10 +108,20 @@ export const capacitorDevice: DeviceBridge = {
   },
 };
 
-function listen(register: () => Promise<{ remove: () => Promise<void> }>): () => void {
+/**
+ * Subscribes through a plugin's addListener. The plugin removes a listener asynchronously, so an
+ * event already on its way could still arrive after unsubscribing: the guard drops it.
+ */
+function listen<E>(
+  register: (deliver: (event: E) => void) => Promise<{ remove: () => Promise<void> }>,
+  listener: (event: E) => void,
+): () => void {
   let removed = false;
   let handle: { remove: () => Promise<void> } | null = null;
-  void register().then((h) => {
+  const deliver = (event: E) => {
+    if (!removed) listener(event);
+  };
+  void register(deliver).then((h) => {
     if (removed) void h.remove();
     else handle = h;
   });
@@ -122,8 +132,9 @@ function listen(register: () => Promise<{ remove: () => Promise<void> }>): () =>
 }
 
 export const capacitorLifecycle: Lifecycle = {
-  onResume: (listener) => listen(() => App.addListener("resume", listener)),
-  onBack: (listener) => listen(() => App.addListener("backButton", () => listener())),
+  onResume: (listener) => listen((deliver) => App.addListener("resume", () => deliver(undefined)), listener),
+  onBack: (listener) =>
+    listen((deliver) => App.addListener("backButton", () => deliver(undefined)), listener),
   minimize: () => App.minimizeApp(),
   exit: () => App.exitApp(),
 };
@@ -183,22 +194,24 @@ export const capacitorWechat: WechatBridge = {
     return (await PlektWechat.authorize({ scope, state })).value;
   },
   onResponse(listener) {
-    return listen(() =>
-      PlektWechat.addListener("response", (e) => {
-        const response: WechatResponse =
-          e.type === "auth"
-            ? {
-                kind: "auth",
-                errCode: e.errCode,
-                errStr: e.errStr,
-                code: e.code,
-                state: e.state,
-                country: e.country,
-                lang: e.lang,
-              }
-            : { kind: "other", type: e.type, errCode: e.errCode };
-        listener(response);
-      }),
+    return listen<WechatResponse>(
+      (deliver) =>
+        PlektWechat.addListener("response", (e) => {
+          const response: WechatResponse =
+            e.type === "auth"
+              ? {
+                  kind: "auth",
+                  errCode: e.errCode,
+                  errStr: e.errStr,
+                  code: e.code,
+                  state: e.state,
+                  country: e.country,
+                  lang: e.lang,
+                }
+              : { kind: "other", type: e.type, errCode: e.errCode };
+          deliver(response);
+        }),
+      listener,
     );
   },
 };
