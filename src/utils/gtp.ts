@@ -1,7 +1,8 @@
 // What a score entry shows besides the record's own texts: the short count texts, the label
 // pieces and the little tablature picture.
-import type { GtpItem } from "./net_util";
+import type { GtpItem, ServiceReply } from "./net_util";
 import { checkObjStringVal, getObjStringVal, stringIsEmpty, textForm } from "./store";
+import { toast } from "./toast";
 
 /** The text of a cell that holds nothing: the staff line runs through it. */
 export const EMPTY_CELL = "-1";
@@ -100,4 +101,14 @@ export function formatDataText(
 ): string {
   const value = (record as Record<string, unknown>).formatData;
   return value === undefined ? "null" : textForm(value);
+}
+
+/**
+ * The records of one page of a score list; nothing when the service reported a failure, whose
+ * `msg` is then shown. A `data` that is not a list counts as an empty page.
+ */
+export function pageRecords(reply: ServiceReply<GtpItem[]>): GtpItem[] | undefined {
+  if (reply.code === 0) return Array.isArray(reply.data) ? reply.data : [];
+  toast(reply.msg);
+  return undefined;
 }

@@ -8,7 +8,7 @@ import { platform } from "../../platform";
 import { likedGtpId } from "../../sys/sys_init";
 import { AppBar, Heart, Info, MoreHorizontal, Spinner, VirtualList } from "../../ui";
 import { cancelPlektLike, type GtpItem, getUserExtInfo, listByUserCollect } from "../../utils/net_util";
-import { getObjStringVal, stringIsEmpty, textForm, toast } from "../../utils/util";
+import { getObjStringVal, pageRecords, stringIsEmpty, textForm, toast } from "../../utils/util";
 import { LoginIndex } from "../user/login_index";
 import "./collect.css";
 
@@ -117,10 +117,7 @@ export class CollectPageState extends PageState {
   /** The page `pageNum` names; nothing when the service reported a failure (shown as a toast). */
   async _loadGtp(): Promise<GtpItem[] | undefined> {
     const reply = await listByUserCollect({ pageNum: this.pageNum, pageSize: this.pageSize });
-    if (this.disposed) return undefined;
-    if (reply.code === 0) return Array.isArray(reply.data) ? reply.data : [];
-    toast(reply.msg);
-    return undefined;
+    return this.disposed ? undefined : pageRecords(reply);
   }
 
   /**

@@ -4,7 +4,7 @@ import { GtpListDisplay } from "../../components/gtp_list_display";
 import { contractContent } from "../../sys/sys_init";
 import { PullToRefresh, VirtualList } from "../../ui";
 import { type GtpItem, gtpList } from "../../utils/net_util";
-import { getPrefsStr, PrefKeys, stringIsEmpty, toast } from "../../utils/util";
+import { getPrefsStr, PrefKeys, pageRecords, stringIsEmpty, toast } from "../../utils/util";
 import { HomePlektCategory } from "./home_gtp_category";
 import { HomeHeadPage } from "./home_head";
 import "./home.css";
@@ -79,10 +79,7 @@ export class HomePageState extends PageState {
       pageSize: PAGE_SIZE,
       categoryType: this.categoryType,
     });
-    if (this.disposed) return undefined;
-    if (reply.code === 0) return Array.isArray(reply.data) ? reply.data : [];
-    toast(reply.msg);
-    return undefined;
+    return this.disposed ? undefined : pageRecords(reply);
   }
 
   /**

@@ -1,6 +1,13 @@
 import { dismiss, PageState, showLoading, usePageState } from "../../app";
 import { type GtpItem, gtpList } from "../../utils/net_util";
-import { addSearchWords, cleanSearchWords, getSearchWords, stringIsEmpty, toast } from "../../utils/util";
+import {
+  addSearchWords,
+  cleanSearchWords,
+  getSearchWords,
+  pageRecords,
+  stringIsEmpty,
+  toast,
+} from "../../utils/util";
 import { type FieldFocus, SearchHeadPage } from "./search_head";
 import { SearchResultPage } from "./search_result";
 import { SearchWordsPage } from "./search_words";
@@ -63,10 +70,7 @@ export class SearchPageState extends PageState {
   /** The page `pageNum` names; nothing when the service reported a failure (shown as a toast). */
   async _loadGtp(): Promise<GtpItem[] | undefined> {
     const reply = await gtpList({ pageNum: this.pageNum, pageSize: PAGE_SIZE, keyword: this.keyword });
-    if (this.disposed) return undefined;
-    if (reply.code === 0) return Array.isArray(reply.data) ? reply.data : [];
-    toast(reply.msg);
-    return undefined;
+    return this.disposed ? undefined : pageRecords(reply);
   }
 
   /**
