@@ -60,6 +60,15 @@ test("browse a category to its end, change category, open a score and open it ag
   );
   await page.screenshot({ path: test.info().outputPath("catalogue-home.png") });
 
+  // The rows are laid out at their real height before they are measured: were the guess off, the
+  // end a flick aims at would move away as the last rows came in, and no next page would be asked.
+  const layout = await page.locator(".home-list").evaluate((list) => ({
+    rows: [...list.querySelectorAll(".ui-vlist-row")].map((row) => row.getBoundingClientRect().height),
+    total: list.querySelector<HTMLElement>(".ui-vlist-rows")?.style.height,
+  }));
+  expect(new Set(layout.rows).size).toBe(1);
+  expect(layout.total).toBe(`${page1.length * layout.rows[0]!}px`);
+
   // Every very end of the list asks for the next page, which is appended below; the page after
   // the last one comes back empty and says so.
   let pageNum = 2;

@@ -27,6 +27,13 @@ export async function openGtp(record: GtpItem): Promise<void> {
   await gotoGtpPlay(record);
 }
 
+/**
+ * The height a list row holding one entry takes, margin included. Every line of the card has a fixed
+ * height and never wraps, so this is exact; a list that guessed low would see its end move away
+ * under a flick as the last rows were measured, and would never ask for the next page.
+ */
+export const GTP_ENTRY_HEIGHT = 190;
+
 /** One score in a list: name and labels, singer, tab preview, counts and date. */
 export function GtpListDisplay({ record }: { record: GtpItem }) {
   const formatData = formatDataText(record);

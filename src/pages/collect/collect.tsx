@@ -3,7 +3,7 @@
 // the service again about the score the host last liked.
 import { type ReactNode, useEffect } from "react";
 import { type DialogHandle, PageState, rootNavigator, showSheet, usePageState } from "../../app";
-import { GtpListDisplay } from "../../components/gtp_list_display";
+import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
 import { platform } from "../../platform";
 import { likedGtpId } from "../../sys/sys_init";
 import { AppBar, Heart, Info, MoreHorizontal, Spinner, VirtualList } from "../../ui";
@@ -18,7 +18,6 @@ export const LOAD_MORE_DELAY_MS = 300;
 /** Light and slightly see-through, with dark icons, over the white top bar. */
 const STATUS_BAR = { darkIcons: true, color: "#E6FFFFFF" } as const;
 
-const ENTRY_ESTIMATE = 150;
 const SMALL_ROW_ESTIMATE = 52;
 
 /** The row "没有更多了": a record without an `id` member. */
@@ -262,7 +261,7 @@ export function CollectPage() {
         alwaysScrollable
         header={<div className="collect-list-top" />}
         count={state.gtpItems.length}
-        estimateSize={(i) => (state._row(i)?.kind === "entry" ? ENTRY_ESTIMATE : SMALL_ROW_ESTIMATE)}
+        estimateSize={(i) => (state._row(i)?.kind === "entry" ? GTP_ENTRY_HEIGHT : SMALL_ROW_ESTIMATE)}
         renderRow={(i) => {
           const row = state._row(i);
           if (!row) return null;

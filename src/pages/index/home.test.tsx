@@ -171,7 +171,7 @@ describe("home page: first load", () => {
 });
 
 describe("home page: more pages", () => {
-  async function scrollTo(top: number, scrollHeight = 3000) {
+  async function scrollTo(top: number, scrollHeight = 3800) {
     scrollList(document, { top, scrollHeight, clientHeight: 700 });
     await act(() => vi.advanceTimersByTimeAsync(0));
   }
@@ -179,9 +179,9 @@ describe("home page: more pages", () => {
   it("asks for the next page only at the very end, and appends it", async () => {
     await start();
     await answer(ok(items(1, 1, 20)));
-    await scrollTo(2299);
+    await scrollTo(3099);
     expect(asked()).toEqual(["1/1/20"]);
-    await scrollTo(2300);
+    await scrollTo(3100);
     expect(asked()).toEqual(["1/1/20", "1/2/20"]);
     // The overlay only flashes: the page does not wait for the reply under it.
     expect(isLoadingShown()).toBe(false);
@@ -194,11 +194,11 @@ describe("home page: more pages", () => {
   it("after an empty page says so, keeps the list and asks for the page after it next time", async () => {
     const { fake } = await start();
     await answer(ok(items(1, 1, 3)));
-    await scrollTo(2300);
+    await scrollTo(3100);
     await answer(ok([]));
     expect(fake.toasts).toEqual(["没有更多了"]);
     expect(shownNames()).toEqual(["曲1-1-0", "曲1-1-1", "曲1-1-2"]);
-    await scrollTo(2301, 3001);
+    await scrollTo(3101, 3801);
     expect(asked().at(-1)).toBe("1/3/20");
     await answer(ok([]));
     expect(fake.toasts).toEqual(["没有更多了", "没有更多了"]);
@@ -207,11 +207,11 @@ describe("home page: more pages", () => {
   it("after a failure shows the msg, keeps the list and does not step the page back", async () => {
     const { fake } = await start();
     await answer(ok(items(1, 1, 3)));
-    await scrollTo(2300);
+    await scrollTo(3100);
     await answer({ code: -1, msg: "系统错误，请稍后重试" });
     expect(fake.toasts).toEqual(["系统错误，请稍后重试"]);
     expect(shownNames()).toHaveLength(3);
-    await scrollTo(2301, 3001);
+    await scrollTo(3101, 3801);
     expect(asked()).toEqual(["1/1/20", "1/2/20", "1/3/20"]);
   });
 });

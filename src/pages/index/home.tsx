@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { dismissLoading, PageState, showDialog, showLoading, usePageState } from "../../app";
-import { GtpListDisplay } from "../../components/gtp_list_display";
+import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
 import { contractContent } from "../../sys/sys_init";
 import { PullToRefresh, VirtualList } from "../../ui";
 import { type GtpItem, gtpList } from "../../utils/net_util";
@@ -16,8 +16,6 @@ const OVERLAY_DELAY_MS = 200;
 const OVERLAY_HOLD_MS = 300;
 // Drawn without fading in and without darkening the page, so a quick load does not flicker.
 const QUIET_LOADING = { dim: false, animate: false } as const;
-/** A card's height before it has been measured. */
-const ENTRY_ESTIMATE = 150;
 
 /** The list as the view draws it: the picker above, then one entry per record. */
 export interface HomeListRows {
@@ -144,7 +142,7 @@ export function HomePage() {
           header={list.header}
           count={list.count}
           renderRow={list.row}
-          estimateSize={() => ENTRY_ESTIMATE}
+          estimateSize={() => GTP_ENTRY_HEIGHT}
           // A category shorter than the screen must still be scrollable to its end, where the next
           // page is asked for (and "没有更多了" told).
           alwaysScrollable

@@ -1,12 +1,9 @@
 import type { ReactNode } from "react";
 import { PageState, usePageState } from "../../app";
-import { GtpListDisplay } from "../../components/gtp_list_display";
+import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
 import { Chip, PullToRefresh, VirtualList } from "../../ui";
 import type { GtpItem } from "../../utils/net_util";
 import "./search.css";
-
-/** A card's height before it has been measured. */
-const ENTRY_ESTIMATE = 150;
 
 export interface SearchResultProps {
   results: readonly GtpItem[];
@@ -77,7 +74,7 @@ export function SearchResultPage(props: SearchResultProps) {
           // An empty result and a full one are different lists: row 0 must not keep the other's height.
           rowKey={(index) => (empty ? "empty" : index)}
           renderRow={list.row}
-          estimateSize={() => ENTRY_ESTIMATE}
+          estimateSize={() => GTP_ENTRY_HEIGHT}
           // A short result must still be able to reach its end, which is where the next page is asked for.
           alwaysScrollable
           onScroll={state._onScroll}
