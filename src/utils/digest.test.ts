@@ -30,6 +30,11 @@ describe("digestToken", () => {
     // "7", odd: S "7", a single unpaired digit: nothing is left.
     { token: "7", frontParity: "odd", foldModulus: 10, expected: "" },
     { token: "", frontParity: "even", foldModulus: 10, expected: "" },
+    // A code unit past ASCII is a piece of five digits: "中"=20013 odd -> "20013". 2+0=2, 0+1=1; "3" dropped.
+    { token: "中", frontParity: "odd", foldModulus: 10, expected: "21" },
+    // A token far longer than a request's (the service digests whatever it is sent): "65" 120 times,
+    // each pair 6+5=11 -> 1.
+    { token: "A".repeat(120), frontParity: "odd", foldModulus: 10, expected: "1".repeat(120) },
   ] as const)(
     "$token with $frontParity parity, modulus $foldModulus -> '$expected'",
     ({ token, frontParity, foldModulus, expected }) => {

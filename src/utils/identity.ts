@@ -1,8 +1,8 @@
 // The device identifier that goes with every service call, and the host messages that belong
 // to it.
 import { v1 } from "uuid";
-import { platform } from "../platform";
-import { getPrefsStr, PrefKeys, setPrefsStr, stringIsEmpty } from "./store";
+import { type PlatformName, platform } from "../platform";
+import { PrefKeys, setPrefsStr, stringIsEmpty } from "./store";
 
 /** The keychain item (iOS) that keeps the device identifier across reinstalls. */
 const KEYCHAIN_KEY = "deviceUUid";
@@ -17,11 +17,8 @@ export async function getKeychainStr(): Promise<string> {
   return (await platform().secure.get(KEYCHAIN_KEY)) ?? "";
 }
 
-async function androidDeviceToken(): Promise<string> {
-  // No identifier exists before the privacy agreement is accepted; the host is not even asked.
-  if (stringIsEmpty(await getPrefsStr(PrefKeys.USERXIEYI))) return "";
-  const stored = await getPrefsStr(PrefKeys.deviceUUid);
-  if (!stringIsEmpty(stored)) return stored;
+/** The host's identifier, stored for the calls that follow. */
+async function askHostForDeviceToken(): Promise<string> {
   const answer = await platform().host.invoke("getDeviceUUid");
   if (typeof answer !== "string") {
     throw new Error(`host answered getDeviceUUid with ${answer === null ? "null" : typeof answer}`);
@@ -30,9 +27,8 @@ async function androidDeviceToken(): Promise<string> {
   return answer;
 }
 
-async function iosDeviceToken(): Promise<string> {
-  const stored = await getPrefsStr(PrefKeys.deviceUUid);
-  if (!stringIsEmpty(stored)) return stored;
+/** The keychain's identifier, or a new one written to the keychain first and then to the store. */
+async function iosKeptDeviceToken(): Promise<string> {
   // A keychain item outlives a reinstall; it is read again at every call rather than copied
   // into the store, so the keychain stays the one source for that identifier.
   const kept = await getKeychainStr();
@@ -43,28 +39,52 @@ async function iosDeviceToken(): Promise<string> {
   return made;
 }
 
-async function lookupDeviceToken(): Promise<string> {
-  const name = platform().name;
-  if (name === "android") return androidDeviceToken();
-  if (name === "ios") return iosDeviceToken();
+/** The lookup under way, which overlapping callers share. */
+let inFlight: Promise<string> | null = null;
+
+/**
+ * The identifier that the stored texts settle without a lookup: the empty text on Android before
+ * consent and on other platforms, the stored identifier where there is one; undefined when it
+ * has to be looked up. `agreed` is USERXIEYI and `stored` deviceUUid, as the store gives them.
+ */
+export function storedDeviceToken(
+  name: PlatformName,
+  agreed: string | null,
+  stored: string | null,
+): string | undefined {
+  if (name === "android") {
+    // No identifier exists before the privacy agreement is accepted; the host is not even asked.
+    if (stringIsEmpty(agreed)) return "";
+    return stringIsEmpty(stored) ? undefined : (stored ?? undefined);
+  }
+  if (name === "ios") return stringIsEmpty(stored) ? undefined : (stored ?? undefined);
   return "";
 }
-
-let inFlight: Promise<string> | null = null;
 
 /**
  * The device identifier, or the empty text (Android before consent, other platforms).
  * Rejects when the host gives no text or the keychain cannot be read; nothing is stored then,
- * so the next call tries again. Overlapping calls share one lookup, so the first pages, which
- * start several service calls at once, never end up with two different identifiers.
+ * so the next call tries again. Overlapping calls that find no stored identifier share one
+ * lookup, so the first pages, which start several service calls at once, never end up with
+ * two different identifiers.
  */
-export function getDeviceToken(): Promise<string> {
+export async function getDeviceToken(): Promise<string> {
+  const p = platform();
+  const [agreed, stored] = await Promise.all([
+    p.preferences.get(PrefKeys.USERXIEYI),
+    p.preferences.get(PrefKeys.deviceUUid),
+  ]);
+  return storedDeviceToken(p.name, agreed, stored) ?? lookUpDeviceToken(p.name);
+}
+
+/** Asks the host (Android) or the keychain (iOS) for the identifier the store does not have. */
+function lookUpDeviceToken(name: PlatformName): Promise<string> {
   if (inFlight) return inFlight;
-  const shared = lookupDeviceToken().finally(() => {
-    if (inFlight === shared) inFlight = null;
+  const run = (name === "android" ? askHostForDeviceToken() : iosKeptDeviceToken()).finally(() => {
+    if (inFlight === run) inFlight = null;
   });
-  inFlight = shared;
-  return shared;
+  inFlight = run;
+  return run;
 }
 
 /** Asks the host for a store rating (Android only); the answer, or its failure, is dropped. */

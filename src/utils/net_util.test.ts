@@ -100,6 +100,31 @@ describe("common headers", () => {
     expect(headers.device_token).toBe("");
   });
 
+  it("asks the store for everything it needs at once: a slow store costs one wait, not three", async () => {
+    fake().prefs.set("USERXIEYI", "YES");
+    fake().prefs.set("deviceUUid", "kept-id");
+    fake().prefs.set("AUTH_TOKEN", "user-token");
+    const store = fake().preferences;
+    const asked: string[] = [];
+    const release: (() => void)[] = [];
+    const slowGet = store.get;
+    store.get = (key) => {
+      asked.push(key);
+      return new Promise((resolve) => release.push(() => resolve(slowGet(key))));
+    };
+    try {
+      const reply = net.listCategory();
+      await vi.waitFor(() => expect(asked).toHaveLength(3));
+      expect([...asked].sort()).toEqual(["AUTH_TOKEN", "USERXIEYI", "deviceUUid"]);
+      for (const go of release) go();
+      expect(await reply).toEqual({ code: 0, msg: "ok" });
+      expect(only().headers).toMatchObject({ auth_token: "user-token", device_token: "kept-id" });
+      expect(asked).toHaveLength(3);
+    } finally {
+      store.get = slowGet;
+    }
+  });
+
   it("carries the device identifier once there is one", async () => {
     fake().prefs.set("USERXIEYI", "YES");
     fake().hostAnswers.getDeviceUUid = () => "android-id";

@@ -3,8 +3,8 @@
 // a ServiceReply and none of them ever rejects.
 import { serviceBaseUrl } from "../config";
 import { platform } from "../platform";
-import { getDeviceToken } from "./identity";
-import { getPrefsRaw, PrefKeys } from "./store";
+import { getDeviceToken, storedDeviceToken } from "./identity";
+import { PrefKeys } from "./store";
 import { makeEncrypt, makeEncryptStr } from "./tokens";
 
 // ---------------------------------------------------------------------------------------------
@@ -267,17 +267,28 @@ async function send(
  */
 export async function getDio(): Promise<ServiceClient> {
   const timeoutMs = connectTimeoutMs;
+  const p = platform();
+  // Read at once: on the phone each is a trip across the native bridge. The two that settle the
+  // device token nearly always settle it, so the lookup behind it is rarely needed.
   let authToken: string | null;
+  let deviceToken: string | undefined;
   try {
-    authToken = await getPrefsRaw(PrefKeys.AUTH_TOKEN);
+    const [auth, agreed, stored] = await Promise.all([
+      p.preferences.get(PrefKeys.AUTH_TOKEN),
+      p.preferences.get(PrefKeys.USERXIEYI),
+      p.preferences.get(PrefKeys.deviceUUid),
+    ]);
+    authToken = auth;
+    deviceToken = storedDeviceToken(p.name, agreed, stored);
   } catch (error) {
     throw new ServiceFailure(`无法读取本地存储：${describe(error)}`);
   }
-  let deviceToken: string;
-  try {
-    deviceToken = await getDeviceToken();
-  } catch (error) {
-    throw new ServiceFailure(`无法获取设备标识：${describe(error)}`);
+  if (deviceToken === undefined) {
+    try {
+      deviceToken = await getDeviceToken();
+    } catch (error) {
+      throw new ServiceFailure(`无法获取设备标识：${describe(error)}`);
+    }
   }
   const reqToken = makeEncryptStr();
   const headers: Record<string, string> = {};
