@@ -39,16 +39,25 @@ test.describe("with consent given", () => {
     // The middle tab stays centred while the first one carries the wider, labelled pill.
     expect(Math.abs((await centreX(page, "收藏")) - 195)).toBeLessThan(1);
 
-    await tab(page, "收藏").click();
-    await expect(tab(page, "收藏")).toHaveAttribute("aria-selected", "true");
-    await page.waitForTimeout(450);
-    await tab(page, "我").click();
-    await expect(tab(page, "我")).toHaveAttribute("aria-selected", "true");
-    await page.waitForTimeout(450);
-    await tab(page, "首页").click();
-    await expect(tab(page, "首页")).toHaveAttribute("aria-selected", "true");
-    // A second tap within the 400 ms of the change is ignored (forced: no wait for the bar to settle).
-    await tab(page, "我").click({ force: true });
+    // The bar ignores taps for 400 ms after a change (held exactly by the unit tests); on a busy
+    // machine that window can outlast a fixed wait, so a tap is repeated until it takes.
+    const select = (label: string) =>
+      expect(async () => {
+        await tab(page, label).click();
+        await expect(tab(page, label)).toHaveAttribute("aria-selected", "true", { timeout: 500 });
+      }).toPass();
+    await select("收藏");
+    await select("我");
+    // A change and a second tap in one go: the second falls within the window and is ignored.
+    await expect(async () => {
+      await page.evaluate(() => {
+        const byLabel = (label: string) =>
+          document.querySelector<HTMLElement>(`[role="tab"][aria-label="${label}"]`);
+        byLabel("首页")?.click();
+        byLabel("我")?.click();
+      });
+      await expect(tab(page, "首页")).toHaveAttribute("aria-selected", "true", { timeout: 500 });
+    }).toPass();
     await page.waitForTimeout(450);
     await expect(tab(page, "首页")).toHaveAttribute("aria-selected", "true");
 
