@@ -1,7 +1,8 @@
 import { registerPlugin } from "@capacitor/core";
+import { loadOnce } from "../load_once";
 import type { PlektHostPlugin } from "./definitions";
 
 export const PlektHost = registerPlugin<PlektHostPlugin>("PlektHost", {
-  web: () => import("./web").then((m) => new m.PlektHostWeb()),
+  web: loadOnce(() => import("./web").then((m) => new m.PlektHostWeb())),
 });
 export * from "./definitions";

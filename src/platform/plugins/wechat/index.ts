@@ -1,7 +1,8 @@
 import { registerPlugin } from "@capacitor/core";
+import { loadOnce } from "../load_once";
 import type { PlektWechatPlugin } from "./definitions";
 
 export const PlektWechat = registerPlugin<PlektWechatPlugin>("PlektWechat", {
-  web: () => import("./web").then((m) => new m.PlektWechatWeb()),
+  web: loadOnce(() => import("./web").then((m) => new m.PlektWechatWeb())),
 });
 export * from "./definitions";
