@@ -2,7 +2,7 @@
 // to it.
 import { v1 } from "uuid";
 import { type PlatformName, platform } from "../platform";
-import { PrefKeys, setPrefsStr, stringIsEmpty } from "./store";
+import { getPrefsRaw, PrefKeys, setPrefsStr, stringIsEmpty } from "./store";
 
 /** The keychain item (iOS) that keeps the device identifier across reinstalls. */
 const KEYCHAIN_KEY = "deviceUUid";
@@ -52,39 +52,39 @@ export function storedDeviceToken(
   agreed: string | null,
   stored: string | null,
 ): string | undefined {
-  if (name === "android") {
-    // No identifier exists before the privacy agreement is accepted; the host is not even asked.
-    if (stringIsEmpty(agreed)) return "";
-    return stringIsEmpty(stored) ? undefined : (stored ?? undefined);
-  }
-  if (name === "ios") return stringIsEmpty(stored) ? undefined : (stored ?? undefined);
-  return "";
+  // No identifier exists before the privacy agreement is accepted; the host is not even asked.
+  if (name === "android" && stringIsEmpty(agreed)) return "";
+  if (name !== "android" && name !== "ios") return "";
+  if (stored === null || stringIsEmpty(stored)) return undefined;
+  return stored;
 }
 
 /**
- * The device identifier, or the empty text (Android before consent, other platforms).
- * Rejects when the host gives no text or the keychain cannot be read; nothing is stored then,
- * so the next call tries again. Overlapping calls that find no stored identifier share one
- * lookup, so the first pages, which start several service calls at once, never end up with
- * two different identifiers.
+ * Asks the host (Android) or the keychain (iOS) for the identifier the store does not have.
+ * Overlapping callers share one lookup, so the first pages, which start several service calls at
+ * once, never end up with two different identifiers.
  */
-export async function getDeviceToken(): Promise<string> {
-  const p = platform();
-  const [agreed, stored] = await Promise.all([
-    p.preferences.get(PrefKeys.USERXIEYI),
-    p.preferences.get(PrefKeys.deviceUUid),
-  ]);
-  return storedDeviceToken(p.name, agreed, stored) ?? lookUpDeviceToken(p.name);
-}
-
-/** Asks the host (Android) or the keychain (iOS) for the identifier the store does not have. */
-function lookUpDeviceToken(name: PlatformName): Promise<string> {
+export function lookUpDeviceToken(name: PlatformName): Promise<string> {
   if (inFlight) return inFlight;
   const run = (name === "android" ? askHostForDeviceToken() : iosKeptDeviceToken()).finally(() => {
     if (inFlight === run) inFlight = null;
   });
   inFlight = run;
   return run;
+}
+
+/**
+ * The device identifier, or the empty text (Android before consent, other platforms).
+ * Rejects when the host gives no text or the keychain cannot be read; nothing is stored then,
+ * so the next call tries again.
+ */
+export async function getDeviceToken(): Promise<string> {
+  const name = platform().name;
+  const [agreed, stored] = await Promise.all([
+    getPrefsRaw(PrefKeys.USERXIEYI),
+    getPrefsRaw(PrefKeys.deviceUUid),
+  ]);
+  return storedDeviceToken(name, agreed, stored) ?? lookUpDeviceToken(name);
 }
 
 /** Asks the host for a store rating (Android only); the answer, or its failure, is dropped. */

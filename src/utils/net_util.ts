@@ -3,8 +3,8 @@
 // a ServiceReply and none of them ever rejects.
 import { serviceBaseUrl } from "../config";
 import { platform } from "../platform";
-import { getDeviceToken, storedDeviceToken } from "./identity";
-import { PrefKeys } from "./store";
+import { lookUpDeviceToken, storedDeviceToken } from "./identity";
+import { getPrefsRaw, PrefKeys } from "./store";
 import { makeEncrypt, makeEncryptStr } from "./tokens";
 
 // ---------------------------------------------------------------------------------------------
@@ -267,25 +267,25 @@ async function send(
  */
 export async function getDio(): Promise<ServiceClient> {
   const timeoutMs = connectTimeoutMs;
-  const p = platform();
+  const name = platform().name;
   // Read at once: on the phone each is a trip across the native bridge. The two that settle the
   // device token nearly always settle it, so the lookup behind it is rarely needed.
   let authToken: string | null;
   let deviceToken: string | undefined;
   try {
     const [auth, agreed, stored] = await Promise.all([
-      p.preferences.get(PrefKeys.AUTH_TOKEN),
-      p.preferences.get(PrefKeys.USERXIEYI),
-      p.preferences.get(PrefKeys.deviceUUid),
+      getPrefsRaw(PrefKeys.AUTH_TOKEN),
+      getPrefsRaw(PrefKeys.USERXIEYI),
+      getPrefsRaw(PrefKeys.deviceUUid),
     ]);
     authToken = auth;
-    deviceToken = storedDeviceToken(p.name, agreed, stored);
+    deviceToken = storedDeviceToken(name, agreed, stored);
   } catch (error) {
     throw new ServiceFailure(`无法读取本地存储：${describe(error)}`);
   }
   if (deviceToken === undefined) {
     try {
-      deviceToken = await getDeviceToken();
+      deviceToken = await lookUpDeviceToken(name);
     } catch (error) {
       throw new ServiceFailure(`无法获取设备标识：${describe(error)}`);
     }
