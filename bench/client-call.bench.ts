@@ -24,11 +24,10 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { performance } from "node:perf_hooks";
 import { createInterface } from "node:readline";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
-import type { Plan, Side } from "./support/client-call.page";
+import type { Plan, Side } from "./support/client-call.sides";
 import { CHROMIUM } from "./support/dev_service";
 
 const BUDGET = 1.2;
@@ -101,63 +100,9 @@ async function inChromium(plan: Plan): Promise<Record<Side, number>[]> {
 async function inNode(plan: Plan): Promise<Record<Side, number>[]> {
   // Outside a page the client takes its base URL from location.origin when none is configured.
   Object.defineProperty(globalThis, "location", { value: new URL(origin), configurable: true });
-  const { installPlatform } = await import("../src/platform");
-  const { createFakePlatform } = await import("../src/test/fakePlatform");
-  const { listCategory } = await import("../src/utils/net_util");
-  const { makeEncrypt, makeEncryptStr } = await import("../src/utils/tokens");
-
-  const fake = createFakePlatform("android");
-  fake.prefs.set("USERXIEYI", "YES");
-  fake.prefs.set("deviceUUid", "3f6c1a2e9b7d4c0e8a5f1b2c3d4e5f60");
-  fake.prefs.set("AUTH_TOKEN", "bench-user-token-0123456789abcdef");
-  installPlatform(fake);
-
-  const url = `${origin}/app/plekt/list-plekt-category`;
-  const premade = Array.from({ length: 1024 }, () => {
-    const token = makeEncryptStr();
-    return {
-      auth_token: "bench-user-token-0123456789abcdef",
-      device_type: "APP",
-      device_token: "3f6c1a2e9b7d4c0e8a5f1b2c3d4e5f60",
-      req_token: token,
-      req_en_token: makeEncrypt(token),
-      "content-type": "application/json; charset=utf-8",
-    };
-  });
-  let next = 0;
-  const sides: Record<Side, () => Promise<void>> = {
-    async bare() {
-      const response = await fetch(url);
-      await response.text();
-    },
-    async protocolFetch() {
-      // Node's client follows redirects itself, so it asks fetch not to.
-      const response = await fetch(url, { headers: premade[next++ & 1023], redirect: "manual" });
-      await response.text();
-    },
-    async client() {
-      const reply = await listCategory();
-      if (reply.code !== 0) throw new Error(`service call failed: ${reply.msg}`);
-    },
-  };
-  const names = Object.keys(sides) as Side[];
-  const batch = async (run: () => Promise<void>) => {
-    const start = performance.now();
-    for (let i = 0; i < plan.batch; i++) await run();
-    return performance.now() - start;
-  };
-  for (let i = 0; i < plan.warmup; i++) for (const name of names) await sides[name]();
-  // Small batches in turn, the order reversed every other time, so that drift of the machine
-  // (other processes, clock frequency, the collector) falls on every side alike.
-  const perRound: Record<Side, number>[] = [];
-  for (let r = 0; r < plan.rounds; r++) {
-    const totals: Record<Side, number> = { bare: 0, protocolFetch: 0, client: 0 };
-    for (let b = 0; b < plan.batches; b++) {
-      for (const name of b % 2 === 0 ? names : [...names].reverse()) totals[name] += await batch(sides[name]);
-    }
-    perRound.push(totals);
-  }
-  return perRound;
+  const { measure } = await import("./support/client-call.sides");
+  // Node's fetch shows a redirect's target, so there the client follows redirects itself.
+  return measure(origin, "manual", plan);
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
