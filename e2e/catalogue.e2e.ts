@@ -1,5 +1,5 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
-import { skipConsent } from "./support";
+import { entry, items, skipConsent } from "./support";
 
 interface Item {
   id: string;
@@ -16,12 +16,6 @@ const isListPage = (r: Response, category: number, pageNum: number) => {
   );
 };
 
-async function items(response: Response): Promise<Item[]> {
-  const body = (await response.json()) as { code: number; data: Item[] };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
 /** Sends the home list to its very end, as a hard flick would. */
 async function flickToEnd(page: Page) {
   await page.mouse.move(195, 500);
@@ -32,10 +26,6 @@ async function flickToTop(page: Page) {
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, -400_000);
 }
-
-const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const entry = (page: Page, name: string) =>
-  page.getByRole("button", { name: new RegExp(`^${literal(name)}`) }).first();
 
 test("browse a category to its end, change category, open a score and open it again from the cache", async ({
   page,
@@ -51,7 +41,7 @@ test("browse a category to its end, change category, open a score and open it ag
   await consent.getByRole("button", { name: "同意", exact: true }).click();
   await expect(consent).toHaveCount(0);
 
-  const page1 = await items(await firstPage);
+  const page1 = await items<Item>(await firstPage);
   expect(page1).toHaveLength(20);
   await expect(entry(page, page1[0]!.name)).toBeVisible();
   await expect(page.getByRole("group", { name: "曲谱分类" }).getByRole("button").first()).toHaveAttribute(
@@ -76,7 +66,7 @@ test("browse a category to its end, change category, open a score and open it ag
   for (;;) {
     const next = page.waitForResponse((r) => isListPage(r, 1, pageNum));
     await flickToEnd(page);
-    const more = await items(await next);
+    const more = await items<Item>(await next);
     if (more.length === 0) break;
     last = more;
     await page.mouse.wheel(0, 400);
@@ -95,7 +85,7 @@ test("browse a category to its end, change category, open a score and open it ag
   const otherFirst = page.waitForResponse((r) => isListPage(r, 2, 1));
   await second.click();
   await expect(second).toHaveAttribute("aria-pressed", "true");
-  const other = await items(await otherFirst);
+  const other = await items<Item>(await otherFirst);
   expect(other.length).toBeGreaterThan(0);
   await expect(entry(page, other[0]!.name)).toBeInViewport();
   await expect(page.getByRole("dialog", { name: "加载中..." })).toHaveCount(0);
@@ -152,7 +142,7 @@ test("a category shorter than the screen can still be scrolled to its end, which
   // Dispatched, not clicked: the click's own scrolling into view would move the list a few pixels,
   // and the short list pulling it back would reach the end by itself.
   await last.dispatchEvent("click");
-  const short = await items(await shortFirst);
+  const short = await items<Item>(await shortFirst);
   expect(short).toHaveLength(2);
   await expect(entry(page, short[1]!.name)).toBeInViewport();
   await expect(page.getByRole("dialog", { name: "加载中..." })).toHaveCount(0);
@@ -164,6 +154,6 @@ test("a category shorter than the screen can still be scrolled to its end, which
     await page.mouse.wheel(0, 400);
     expect(await page.locator(".home-list").evaluate((el) => el.scrollTop)).toBe(1);
   }).toPass({ timeout: 10_000 });
-  expect(await items(await next)).toEqual([]);
+  expect(await items<Item>(await next)).toEqual([]);
   await expect(page.getByRole("status").getByText("没有更多了")).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
-import { skipConsent, toast } from "./support";
+import { entry, items, skipConsent, toast } from "./support";
 
 interface Item {
   id: string;
@@ -11,9 +11,6 @@ interface Item {
 const favourites = (page: Page) => page.getByRole("list", { name: "收藏列表" });
 /** The list's own rows (an entry's label chips are a list of their own). */
 const rowsOf = (page: Page) => favourites(page).locator(":scope > li");
-const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const entry = (page: Page, name: string) =>
-  page.getByRole("button", { name: new RegExp(`^${escapeRe(name)}`) }).first();
 const isPath = (path: string) => (r: Response) => new URL(r.url()).pathname === path;
 
 async function shot(page: Page, name: string) {
@@ -57,9 +54,7 @@ test("sign in from the favourites, like two scores in the player, remove one fro
   // Two scores from the home tab, liked in the player.
   const home = page.waitForResponse(isPath("/app/plekt/list-page"));
   await page.getByRole("tab", { name: "首页" }).click();
-  const body = (await (await home).json()) as { code: number; data: Item[] };
-  expect(body.code).toBe(0);
-  const [first, second] = body.data;
+  const [first, second] = await items<Item>(await home);
   expect(first && second).toBeTruthy();
   await toggleLikeInPlayer(page, first!.name);
   await toggleLikeInPlayer(page, second!.name);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { latestCaptcha, skipConsent, toast } from "./support";
+import { latestCaptcha, skipConsent, submitEmailLogin, toast } from "./support";
 
 const nickname = (page: Page) => page.locator(".my-page").getByRole("heading", { level: 1 });
 const row = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
@@ -27,11 +27,7 @@ async function register(page: Page, email: string, password: string) {
 
 /** From the login entry page: e-mail sign-in; ends back on the profile. */
 async function emailLogin(page: Page, email: string, password: string) {
-  await page.getByRole("button", { name: "邮箱登录" }).click();
-  await page.getByPlaceholder("请输入邮箱账号").fill(email);
-  await page.getByPlaceholder("请输入密码").fill(password);
-  await page.getByRole("checkbox").check();
-  await page.locator("#root").getByRole("button", { name: "登录", exact: true }).click();
+  await submitEmailLogin(page, email, password);
   // The sign-in pages close one after the other and the profile, on top again, reloads.
   await expect(page.getByRole("button", { name: "退出登录", exact: true })).toBeVisible();
 }
@@ -128,11 +124,7 @@ test("profile: sign in, nickname, membership purchase, sign out, sign in again, 
 
   // The account is gone: its password no longer signs in.
   await row(page, "会员信息").click();
-  await page.getByRole("button", { name: "邮箱登录" }).click();
-  await page.getByPlaceholder("请输入邮箱账号").fill(email);
-  await page.getByPlaceholder("请输入密码").fill(password);
-  await page.getByRole("checkbox").check();
-  await page.locator("#root").getByRole("button", { name: "登录", exact: true }).click();
+  await submitEmailLogin(page, email, password);
   await expect(toast(page)).toHaveText("账号或密码错误");
   await expect(page.locator("#root").getByRole("button", { name: "登录", exact: true })).toBeVisible();
 });

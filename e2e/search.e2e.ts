@@ -1,5 +1,5 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
-import { skipConsent } from "./support";
+import { entry, items, skipConsent } from "./support";
 
 interface Item {
   id: string;
@@ -22,15 +22,7 @@ const isSearch = (r: Response, keyword: string, pageNum: number) => {
   );
 };
 
-async function items(response: Response): Promise<Item[]> {
-  const body = (await response.json()) as { code: number; data: Item[] };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem("CapacitorStorage.SEARCH_WORDS"));
-const entry = (page: Page, name: string) =>
-  page.getByRole("button", { name: new RegExp(`^${name}`) }).first();
 
 test("search a word, open a result in the player, come back, search a hot word, clear the history", async ({
   page,
@@ -49,7 +41,7 @@ test("search a word, open a result in the player, come back, search a hot word, 
   const first = page.waitForResponse((r) => isSearch(r, "茉莉花", 1));
   await field.fill("茉莉花");
   await page.getByRole("button", { name: "搜索", exact: true }).click();
-  const found = await items(await first);
+  const found = await items<Item>(await first);
   expect(found.map((i) => i.name)).toContain("茉莉花");
   await expect(entry(page, "茉莉花")).toBeVisible();
   await expect(page.getByText("全部", { exact: true })).toBeVisible();
@@ -72,7 +64,7 @@ test("search a word, open a result in the player, come back, search a hot word, 
   const none = page.waitForResponse((r) => isSearch(r, "一首名字特别长而且根本不存在的吉他曲", 1));
   await field.fill("一首名字特别长而且根本不存在的吉他曲");
   await page.getByRole("button", { name: "搜索", exact: true }).click();
-  expect(await items(await none)).toEqual([]);
+  expect(await items<Item>(await none)).toEqual([]);
   await expect(page.getByText("没有搜索到相关内容")).toBeVisible();
   await expect(page.getByText("全部", { exact: true })).toHaveCount(0);
 
@@ -92,7 +84,7 @@ test("search a word, open a result in the player, come back, search a hot word, 
   const farewell = page.waitForResponse((r) => isSearch(r, "送别", 1));
   await hot.getByRole("button", { name: "送别" }).click();
   await expect(field).toHaveValue("送别");
-  expect((await items(await farewell)).map((i) => i.name)).toContain("送别");
+  expect((await items<Item>(await farewell)).map((i) => i.name)).toContain("送别");
   await expect(entry(page, "送别")).toBeVisible();
   expect(await stored(page)).toBe("送别,一首名字特别长而且根本不存在的吉他曲,茉莉花");
 
@@ -126,7 +118,7 @@ test("a new search after scrolling far down asks for its first page only, and sh
   const first = page.waitForResponse((r) => isSearch(r, "民", 1));
   await field.fill("民");
   await button.click();
-  expect(await items(await first)).toHaveLength(25);
+  expect(await items<Item>(await first)).toHaveLength(25);
   const second = page.waitForResponse((r) => isSearch(r, "民", 2));
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, 200_000);
@@ -135,7 +127,7 @@ test("a new search after scrolling far down asks for its first page only, and sh
   const other = page.waitForResponse((r) => isSearch(r, "茉莉", 1));
   await field.fill("茉莉");
   await button.click();
-  const found = await items(await other);
+  const found = await items<Item>(await other);
   await expect(entry(page, found[0]!.name)).toBeInViewport();
   await expect(page.getByRole("dialog", { name: "正在搜索..." })).toHaveCount(0);
   // Time for a stray load-more to go out and be answered.

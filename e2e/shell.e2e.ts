@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { skipConsent } from "./support";
+import { skipConsent, toast } from "./support";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const record = (page: Page) =>
@@ -97,9 +97,8 @@ test.describe("with consent given", () => {
     expect(r.wechatRegistrations).toEqual([
       { appId: "wxdevplekt", android: true, ios: true, universalLink: "xxx" },
     ]);
-    const toast = page.getByTestId("host-toast");
-    await expect(toast).toHaveAttribute("role", "status");
-    await expect(toast).toHaveText("");
+    await expect(toast(page)).toHaveAttribute("role", "status");
+    await expect(toast(page)).toHaveText("");
   });
 
   test("on iOS the status bar is styled once, WeChat refuses the link, and host calls find no handler", async ({

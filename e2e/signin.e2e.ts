@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { latestCaptcha, skipConsent, toast } from "./support";
+import { latestCaptcha, skipConsent, submitEmailLogin, toast } from "./support";
 
 const consent = (page: Page) => page.getByRole("dialog", { name: "隐私政策声明" });
 const loginEntry = (page: Page) => page.getByRole("button", { name: "微信一键登录" });
@@ -38,14 +38,7 @@ async function requestCaptcha(page: Page, to: string, after = ""): Promise<strin
   await expect(toast(page)).toHaveText("验证码发送成功，请注意查收");
   lastMailed.set(to, Date.now());
   await expect(page.getByRole("button", { name: /已发送（\d+）/ })).toBeVisible();
-  let captcha = "";
-  await expect
-    .poll(async () => {
-      captcha = await latestCaptcha(page, to);
-      return captcha !== after;
-    })
-    .toBe(true);
-  return captcha;
+  return latestCaptcha(page, to, after);
 }
 
 async function register(page: Page, email: string, password: string) {
@@ -66,14 +59,6 @@ async function register(page: Page, email: string, password: string) {
 /** Signs out on this device only, as a fresh install would be. */
 async function forgetToken(page: Page) {
   await page.evaluate(() => localStorage.removeItem("CapacitorStorage.AUTH_TOKEN"));
-}
-
-async function emailLogin(page: Page, email: string, password: string) {
-  await page.getByRole("button", { name: "邮箱登录" }).click();
-  await page.getByPlaceholder("请输入邮箱账号", { exact: true }).fill(email);
-  await page.getByPlaceholder("请输入密码", { exact: true }).fill(password);
-  await page.getByRole("checkbox").check();
-  await page.locator("#root").getByRole("button", { name: "登录", exact: true }).click();
 }
 
 test.describe("privacy consent", () => {
@@ -137,7 +122,7 @@ test.describe("signing in", () => {
     await page.getByRole("button", { name: "邮箱登录" }).click();
     await shot(page, "email");
     await page.getByRole("button", { name: "返回" }).last().click();
-    await emailLogin(page, email, "secret-123");
+    await submitEmailLogin(page, email, "secret-123");
     await expect(toast(page)).toHaveText("登录成功");
     await expect(loginEntry(page)).toHaveCount(0);
     expect(await storedToken(page)).toBeTruthy();
@@ -168,7 +153,7 @@ test.describe("signing in", () => {
 
     await forgetToken(page);
     await openLogin(page);
-    await emailLogin(page, email, "old-secret");
+    await submitEmailLogin(page, email, "old-secret");
     await expect(toast(page)).toHaveText("账号或密码错误");
     expect(await storedToken(page)).toBeFalsy();
     await page.getByPlaceholder("请输入密码", { exact: true }).fill("new-secret");
@@ -200,7 +185,7 @@ test.describe("signing in", () => {
     await expect(page.getByRole("heading", { name: "设置密码" })).toHaveCount(0);
     expect(await storedToken(page)).toBe("");
 
-    await emailLogin(page, email, "old-secret");
+    await submitEmailLogin(page, email, "old-secret");
     await expect(toast(page)).toHaveText("账号或密码错误");
     await page.getByPlaceholder("请输入密码", { exact: true }).fill("new-secret");
     await page.locator("#root").getByRole("button", { name: "登录", exact: true }).click();
