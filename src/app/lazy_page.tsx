@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from "react";
+import { loadOnce } from "../platform/plugins/load_once";
 
 export type LazyPage = (() => ReactElement) & {
   /** Starts loading the page's code ahead of its first use. */
@@ -14,11 +15,7 @@ export function lazyPage<K extends string>(
   load: () => Promise<{ [P in K]: ComponentType }>,
   name: K,
 ): LazyPage {
-  let loading: Promise<{ [P in K]: ComponentType }> | null = null;
-  const preload = () => {
-    loading ??= load();
-    return loading;
-  };
+  const preload = loadOnce(load);
   const Inner = lazy<ComponentType>(() => preload().then((m) => ({ default: m[name] as ComponentType })));
   const Page: LazyPage = Object.assign(
     () => (

@@ -64,22 +64,17 @@ export interface ChipGroupProps {
   ariaLabel?: string;
 }
 
-/** Chips flowing from line to line. */
-export function ChipWrap({ children, className, ariaLabel }: ChipGroupProps) {
+function ChipGroup({ children, className, ariaLabel, layout }: ChipGroupProps & { layout: string }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring its own border and legend layout
-    <div className={cx("ui-chip-wrap", className)} role="group" aria-label={ariaLabel}>
+    <div className={cx(layout, className)} role="group" aria-label={ariaLabel}>
       {children}
     </div>
   );
 }
 
+/** Chips flowing from line to line. */
+export const ChipWrap = (props: ChipGroupProps) => <ChipGroup {...props} layout="ui-chip-wrap" />;
+
 /** Chips in one line that scrolls sideways. */
-export function ChipRow({ children, className, ariaLabel }: ChipGroupProps) {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring its own border and legend layout
-    <div className={cx("ui-chip-row", className)} role="group" aria-label={ariaLabel}>
-      {children}
-    </div>
-  );
-}
+export const ChipRow = (props: ChipGroupProps) => <ChipGroup {...props} layout="ui-chip-row" />;

@@ -157,74 +157,6 @@ export function Info({ color = "#ffb400", ...p }: IconProps) {
   );
 }
 
-export function Lock(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <rect x="5" y="11" width="14" height="10" rx="2" />
-      <path d="M8 11V7a4 4 0 0 1 8 0v4" />
-    </Svg>
-  );
-}
-
-export function Mail(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <rect x="3" y="5" width="18" height="14" rx="2" />
-      <path d="m3 7 9 6 9-6" />
-    </Svg>
-  );
-}
-
-/** A speech bubble with three dots, for the support chat row. */
-export function ChatBubble(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <path d="M12 4c-5 0-9 3.4-9 7.5 0 2.3 1.3 4.4 3.3 5.8L5.8 21l4.1-2.2c.7.1 1.4.2 2.1.2 5 0 9-3.4 9-7.5S17 4 12 4z" />
-      <path d="M8 11.5h.01M12 11.5h.01M16 11.5h.01" strokeWidth={2.6} />
-    </Svg>
-  );
-}
-
-export function Logout(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <path d="M9 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h3" />
-      <path d="m16 17 5-5-5-5" />
-      <path d="M21 12H9" />
-    </Svg>
-  );
-}
-
-export function Trash(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <path d="M4 7h16" />
-      <path d="M10 3h4" />
-      <path d="m6 7 1 13a1 1 0 0 0 1 1h8a1 1 0 0 0 1-1l1-13" />
-      <path d="M10 11v6M14 11v6" />
-    </Svg>
-  );
-}
-
-/** A crown, the membership mark. */
-export function Crown(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <path d="m3 8 4.5 4L12 5l4.5 7L21 8l-2 11H5L3 8z" />
-    </Svg>
-  );
-}
-
-export function Document(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
-      <path d="M14 3v5h5" />
-      <path d="M9 13h6M9 17h6" />
-    </Svg>
-  );
-}
-
 export function Check(p: IconProps) {
   return (
     <Svg {...p}>
@@ -232,6 +164,3 @@ export function Check(p: IconProps) {
     </Svg>
   );
 }
-
-/** The same drawings under the names the membership and support rows use. */
-export { ChatBubble as QQ, Crown as Vip };

@@ -6,7 +6,7 @@ export { CheckBox, type CheckBoxProps } from "./check_box";
 export { Chip, type ChipGroupProps, type ChipProps, ChipRow, ChipWrap } from "./chip";
 export * from "./icons";
 export { KeyboardDismiss, type KeyboardDismissProps } from "./keyboard_dismiss";
-export { PULL_THRESHOLD, PullToRefresh, type PullToRefreshProps } from "./pull_to_refresh";
+export { PullToRefresh, type PullToRefreshProps } from "./pull_to_refresh";
 export { Spinner, type SpinnerProps } from "./spinner";
 export { TextField, type TextFieldProps } from "./text_field";
 export { VirtualList, type VirtualListProps } from "./virtual_list";

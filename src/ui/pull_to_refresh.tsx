@@ -50,22 +50,17 @@ export function PullToRefresh({ onRefresh, children, disabled = false, className
   const gesture = useRef<Gesture | null>(null);
   const pulled = useRef(0);
   const swallowClick = useRef(false);
-  const disabledRef = useRef(disabled);
   const [distance, setDistance] = useState(0);
   const [dragging, setDragging] = useState(false);
 
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    disabledRef.current = disabled;
     // The browser decides at touch start whether a drag is its own scroll; at the top a downward drag
     // must stay ours, elsewhere every pan is the browser's. Kept in a custom property that the scrollers
     // inside read (see ui.css).
     const setTouch = (top: boolean) =>
-      root.style.setProperty(
-        "--ui-ptr-touch",
-        top && !disabledRef.current ? "pan-x pan-down" : "pan-x pan-y",
-      );
+      root.style.setProperty("--ui-ptr-touch", top && !disabled ? "pan-x pan-down" : "pan-x pan-y");
     setTouch(true);
     const onScroll = (e: Event) => {
       const t = e.target;

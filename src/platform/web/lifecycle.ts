@@ -56,15 +56,20 @@ function syncAppInert(): void {
   document.getElementById("root")?.toggleAttribute("inert", appPaused());
 }
 
-/** Puts a host layer in front; returns the function that takes it away again. */
-export function pushLayer(layer: HostLayer): () => void {
+/**
+ * Puts a host layer in front; returns the function that takes it away again. Given `resume`, the
+ * removal brings the app back to the foreground once no other layer keeps it paused, as closing
+ * the other activity does on the phone.
+ */
+export function pushLayer(layer: HostLayer): (resume?: boolean) => void {
   const entry = { ...layer };
   layers.push(entry);
   syncAppInert();
-  return () => {
+  return (resume = false) => {
     const i = layers.indexOf(entry);
     if (i >= 0) layers.splice(i, 1);
     syncAppInert();
+    if (resume && !appPaused()) fireResume();
   };
 }
 

@@ -3,7 +3,7 @@
 import type { DocumentFiles } from "../types";
 import { addStyle, button, el, Z } from "./dom";
 import { documentName } from "./files";
-import { fireResume, pushLayer } from "./lifecycle";
+import { pushLayer } from "./lifecycle";
 import type { MountScore, ScoreView } from "./score_view";
 
 export interface PlayerDeps {
@@ -74,7 +74,7 @@ interface Handoff {
 }
 
 /** Milliseconds of play a hand-off allows: a negative `freeTimes` is a member's unlimited play. */
-export function freePlayMs(freeTimes: unknown): number {
+function freePlayMs(freeTimes: unknown): number {
   const minutes = Number(freeTimes);
   // Not a number ("null" for an absent value) grants nothing rather than everything.
   if (typeof freeTimes === "boolean" || freeTimes === null || Number.isNaN(minutes)) return 0;
@@ -257,9 +257,8 @@ export function openPlayer(handoffText: string, deps: PlayerDeps): void {
     }
     view = null;
     layer.remove();
-    removeLayer();
     if (current === self) current = null;
-    if (resume) fireResume();
+    removeLayer(resume);
   }
 
   showFree();

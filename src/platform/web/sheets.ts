@@ -1,7 +1,7 @@
 // The screens WeChat and Alipay show while our app waits in the background, drawn by the web
 // host as bottom sheets. Our own drawing: neither vendor's artwork is used.
 import { addStyle, button, el, Z } from "./dom";
-import { appPaused, fireResume, pushLayer } from "./lifecycle";
+import { pushLayer } from "./lifecycle";
 
 const CSS = `
 .pwh-sheet-back{position:fixed;inset:0;z-index:${Z.sheet};display:flex;flex-direction:column;justify-content:flex-end;
@@ -28,7 +28,8 @@ font-weight:700;align-items:center;justify-content:center}
 .pwh-pay:disabled{background:#8fb8f7}`;
 
 interface Sheet {
-  close(): void;
+  /** Takes the sheet away; false when it had already gone. */
+  close(): boolean;
 }
 
 function openSheet(testId: string, body: Node[], onBack: () => void): Sheet {
@@ -41,14 +42,14 @@ function openSheet(testId: string, body: Node[], onBack: () => void): Sheet {
   document.body.append(back);
   const removeLayer = pushLayer({ back: onBack, pausesApp: true, dispose: () => close() });
   let closed = false;
-  function close() {
-    if (closed) return;
+  function close(): boolean {
+    if (closed) return false;
     closed = true;
     back.remove();
-    removeLayer();
     // Back from WeChat's or Alipay's screen the app is in the foreground again, before the
     // SDK's answer reaches it.
-    if (!appPaused()) fireResume();
+    removeLayer(true);
+    return true;
   }
   return { close };
 }
@@ -60,12 +61,8 @@ export function showWechatAuth(
   request: { scope: string; account: string },
   decide: (choice: WechatChoice) => void,
 ): void {
-  let done = false;
   const choose = (choice: WechatChoice) => {
-    if (done) return;
-    done = true;
-    sheet.close();
-    decide(choice);
+    if (sheet.close()) decide(choice);
   };
   const sheet = openSheet(
     "wechat-sheet",
@@ -100,18 +97,14 @@ export function showAlipayCashier<T>(
 ): Promise<T> {
   return new Promise<T>((resolve) => {
     let busy = false;
-    let done = false;
     const finish = (result: T) => {
-      if (done) return;
-      done = true;
-      sheet.close();
-      resolve(result);
+      if (sheet.close()) resolve(result);
     };
     const payButton = button(
       "alipay-pay",
       "立即付款",
       () => {
-        if (busy || done) return;
+        if (busy) return;
         busy = true;
         payButton.disabled = true;
         payButton.textContent = "正在付款...";

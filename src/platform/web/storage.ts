@@ -6,7 +6,8 @@ export const DEVICE_ID_KEY = "plekt-webhost:device-id";
 export const WECHAT_ID_KEY = "plekt-webhost:wechat-id";
 export const SECURE_PREFIX = "plekt-webhost:secure:";
 
-const ALPHABET = "abcdefghijklmnopqrstuvwxyz0123456789";
+/** Lower-case letters and digits: what a made-up WeChat account and its codes are spelled with. */
+export const ALPHABET = "abcdefghijklmnopqrstuvwxyz0123456789";
 const HEX = "0123456789abcdef";
 
 /** `length` characters drawn uniformly from `alphabet` (getRandomValues also works on plain http). */

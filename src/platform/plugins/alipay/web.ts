@@ -15,7 +15,7 @@ interface BizContent {
 }
 
 /** The order's biz_content, when the order string carries a readable one. */
-export function orderDetails(orderString: string): BizContent {
+function orderDetails(orderString: string): BizContent {
   try {
     const raw = new URLSearchParams(orderString).get("biz_content");
     const value: unknown = raw ? JSON.parse(raw) : null;

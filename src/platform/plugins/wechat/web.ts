@@ -4,7 +4,7 @@ import { WebPlugin } from "@capacitor/core";
 import { type WebHostOptions, webHostOptions } from "../../web/options";
 import { webHostRecord } from "../../web/record";
 import { showWechatAuth, type WechatChoice } from "../../web/sheets";
-import { wechatId } from "../../web/storage";
+import { ALPHABET, randomText, wechatId } from "../../web/storage";
 import type {
   PlektWechatPlugin,
   WechatAuthOptions,
@@ -14,14 +14,12 @@ import type {
 } from "./definitions";
 import { universalLinkProblem } from "./universalLink";
 
-/** WeChat's own error codes for the three answers of its consent screen. */
 /** A fresh part per approval, so two approvals never give the same code. */
 function nonce(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(36).padStart(2, "0")).join(
-    "",
-  );
+  return randomText(12, ALPHABET);
 }
 
+/** WeChat's own error codes for the three answers of its consent screen. */
 const ERR_CODES: Record<WechatChoice, number> = { approve: 0, cancel: -2, deny: -4 };
 
 export class PlektWechatWeb extends WebPlugin implements PlektWechatPlugin {
