@@ -8,5 +8,6 @@ export {
   showDialog,
   showLoading,
   showSheet,
+  whileLoading,
 } from "./overlay";
-export { PageState, usePageState } from "./page_state";
+export { type AppLifecycleState, PageState, usePageState } from "./page_state";

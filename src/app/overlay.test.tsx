@@ -10,6 +10,7 @@ import {
   showDialog,
   showLoading,
   showSheet,
+  whileLoading,
 } from "./overlay";
 
 describe("overlay host", () => {
@@ -51,6 +52,34 @@ describe("overlay host", () => {
     expect(second.isOpen()).toBe(false);
     expect(first.isOpen()).toBe(true);
     expect(await second.closed).toBeUndefined();
+  });
+
+  it("whileLoading shows its text while the work runs and closes with the plain dismiss however it ends", async () => {
+    let dialog!: ReturnType<typeof showDialog>;
+    let finish!: (value: string) => void;
+    act(() => {
+      dialog = showDialog(() => <p>below</p>);
+    });
+    let answer!: Promise<string>;
+    act(() => {
+      answer = whileLoading("处理中...", () => new Promise<string>((resolve) => (finish = resolve)));
+    });
+    expect(isLoadingShown()).toBe(true);
+    expect(screen.getAllByRole("dialog", { hidden: true })[1]).toHaveTextContent("处理中...");
+    await act(async () => finish("done"));
+    expect(await answer).toBe("done");
+    expect(isLoadingShown()).toBe(false);
+    // The plain dismiss: the dialog under the overlay goes with it.
+    expect(dialog.isOpen()).toBe(false);
+
+    let failed!: Promise<never>;
+    act(() => {
+      failed = whileLoading("加载中...", () => Promise.reject(new Error("down")));
+    });
+    await act(async () => {
+      await expect(failed).rejects.toThrow("down");
+    });
+    expect(isLoadingShown()).toBe(false);
   });
 
   it("closes on a mask tap only when allowed, and reports the answer given to close", async () => {

@@ -81,6 +81,19 @@ export function dismiss(): void {
   else publish();
 }
 
+/**
+ * Runs `work` under the loading overlay and closes it with the plain dismiss however `work`
+ * ends, so the page is told the answer (or the failure) only once the overlay is gone.
+ */
+export async function whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+  showLoading(text);
+  try {
+    return await work();
+  } finally {
+    dismiss();
+  }
+}
+
 export function isLoadingShown(): boolean {
   return loading !== null;
 }

@@ -4,6 +4,9 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { type RouteHandle, useRoute } from "./navigator";
 
+/** The app's place between foreground and background, as a page that watches it is told. */
+export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached";
+
 export abstract class PageState {
   private listeners = new Set<() => void>();
   private disposers: (() => void)[] = [];

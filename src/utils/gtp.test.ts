@@ -5,7 +5,6 @@ import {
   countText,
   formatDataText,
   getCountStr,
-  gtpLabels,
   gtpPreviewLines,
 } from "./gtp";
 
@@ -29,19 +28,6 @@ describe("getCountStr", () => {
     expect(countText("1234")).toBe("1.2千");
     expect(countText(undefined)).toBe("");
     expect(countText("很多")).toBe("很多");
-  });
-});
-
-describe("label chips of a record", () => {
-  it.each([
-    ["no labels field", {}, []],
-    ["an empty text", { labels: "" }, []],
-    ["the text null", { labels: "null" }, []],
-    ["a JSON null", { labels: null }, []],
-    ["a comma and one word", { labels: ",摇滚" }, ["", "摇滚"]],
-    ["two words", { labels: "流行,指弹" }, ["流行", "指弹"]],
-  ])("%s", (_, record, chips) => {
-    expect(gtpLabels(record)).toEqual(chips);
   });
 });
 

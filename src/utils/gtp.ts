@@ -1,7 +1,7 @@
 // What a score entry shows besides the record's own texts: the short count texts, the label
 // pieces and the little tablature picture.
 import type { GtpItem, ServiceReply } from "./net_util";
-import { checkObjStringVal, getObjStringVal, stringIsEmpty, textForm } from "./store";
+import { stringIsEmpty, textForm, textFormOrNull } from "./store";
 import { toast } from "./toast";
 
 /** The text of a cell that holds nothing: the staff line runs through it. */
@@ -35,11 +35,6 @@ export function countText(value: unknown): string {
 /** Every piece of the labels text between commas, empty pieces included. */
 export function splitLabels(labels: string): string[] {
   return labels.split(",");
-}
-
-/** The label chips of a record: none unless its labels field has content. */
-export function gtpLabels(record: Readonly<Record<string, unknown>>): string[] {
-  return checkObjStringVal(record, "labels") ? splitLabels(getObjStringVal(record, "labels")) : [];
 }
 
 function randomInt(bound: number): number {
@@ -99,15 +94,14 @@ export function gtpPreviewLines(formatData: string): string[][] {
 export function formatDataText(
   record: Pick<GtpItem, "formatData"> | Readonly<Record<string, unknown>>,
 ): string {
-  const value = (record as Record<string, unknown>).formatData;
-  return value === undefined ? "null" : textForm(value);
+  return textFormOrNull((record as Record<string, unknown>).formatData);
 }
 
 /**
- * The records of one page of a score list; nothing when the service reported a failure, whose
- * `msg` is then shown. A `data` that is not a list counts as an empty page.
+ * The records of a list reply (a page of scores, the categories); nothing when the service
+ * reported a failure, whose `msg` is then shown. A `data` that is not a list counts as an empty page.
  */
-export function pageRecords(reply: ServiceReply<GtpItem[]>): GtpItem[] | undefined {
+export function pageRecords<T>(reply: ServiceReply<T[]>): T[] | undefined {
   if (reply.code === 0) return Array.isArray(reply.data) ? reply.data : [];
   toast(reply.msg);
   return undefined;

@@ -8,7 +8,7 @@ import { dismiss, showLoading } from "../app/overlay";
 import { platform } from "../platform";
 import { getDeviceToken } from "./identity";
 import { type GtpItem, getUserExtInfo } from "./net_util";
-import { stringIsEmpty, textForm } from "./store";
+import { stringIsEmpty, textFormOrNull } from "./store";
 import { toast } from "./toast";
 
 /** Between the overlay closing and the host opening its player, so the overlay is seen to go. */
@@ -40,8 +40,9 @@ export async function getRemoteSource(fileUrl: string, id: string): Promise<stri
   if (!isSafeFileName(name)) return "";
   let part: string | null = null;
   try {
-    const path = `${await files.directory()}/${name}`;
-    const existing = await files.stat(name);
+    // Neither asks anything of the other; a failure of either still ends in the catch below.
+    const [directory, existing] = await Promise.all([files.directory(), files.stat(name)]);
+    const path = `${directory}/${name}`;
     if (existing && existing.size > 0) return path;
     if (!existing) await files.write(name, new Uint8Array(0));
 
@@ -70,19 +71,14 @@ export async function getRemoteSource(fileUrl: string, id: string): Promise<stri
   }
 }
 
-/** The text form of a value handed to the host; an absent value reads "null". */
-function handOffText(value: unknown): string {
-  return value === undefined ? "null" : textForm(value);
-}
-
 /** The JSON text the host's player is opened with; its members stand in this order. */
 export function buildHandOff(path: string, record: Readonly<Record<string, unknown>>, data: unknown): string {
   const info = (data !== null && typeof data === "object" ? data : {}) as Record<string, unknown>;
   return JSON.stringify({
     path,
-    name: handOffText(record.name),
-    id: handOffText(record.id),
-    freeTimes: handOffText(info.feeTimes),
+    name: textFormOrNull(record.name),
+    id: textFormOrNull(record.id),
+    freeTimes: textFormOrNull(info.feeTimes),
     isLogin: info.login ?? null,
     isLike: info.gtpLiked ?? null,
     canGoodsComment: info.canGoodsComment ?? null,

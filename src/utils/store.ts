@@ -59,6 +59,14 @@ export function textForm(value: unknown): string {
   }
 }
 
+/**
+ * The text form of a value handed on to the host or the service: there an absent value must
+ * read "null", like a JSON null, and not the empty text that textForm gives it.
+ */
+export function textFormOrNull(value: unknown): string {
+  return value === undefined ? "null" : textForm(value);
+}
+
 type JsonRecord = Readonly<Record<string, unknown>>;
 
 function fieldText(record: JsonRecord | null | undefined, key: string): string | null {

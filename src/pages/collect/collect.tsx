@@ -2,7 +2,14 @@
 // remove it. Favourites also change in the host's player, so a return to the foreground asks
 // the service again about the score the host last liked.
 import { type ReactNode, useEffect } from "react";
-import { type DialogHandle, PageState, rootNavigator, showSheet, usePageState } from "../../app";
+import {
+  type AppLifecycleState,
+  type DialogHandle,
+  PageState,
+  rootNavigator,
+  showSheet,
+  usePageState,
+} from "../../app";
 import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
 import { platform } from "../../platform";
 import { likedGtpId } from "../../sys/sys_init";
@@ -27,8 +34,6 @@ export type CollectRecord = GtpItem | EndMarker;
 export function isEndMarker(record: CollectRecord): record is EndMarker {
   return !Object.hasOwn(record, "id");
 }
-
-export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached";
 
 /** What one row of the list shows. */
 export type CollectRow = { kind: "end" } | { kind: "more" } | { kind: "entry"; record: GtpItem };

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { PageState, usePageState } from "../../app";
 import { Chip, ChipRow } from "../../ui";
 import { type GtpCategory, listCategory } from "../../utils/net_util";
-import { getObjStringVal, textForm, toast } from "../../utils/util";
+import { getObjStringVal, pageRecords, textForm } from "../../utils/util";
 import "./home.css";
 
 export class HomePlektCategoryState extends PageState {
@@ -20,12 +20,10 @@ export class HomePlektCategoryState extends PageState {
   async _init(): Promise<void> {
     const reply = await listCategory();
     if (this.disposed) return;
-    if (reply.code !== 0) {
-      toast(reply.msg);
-      return;
-    }
+    const list = pageRecords(reply);
+    if (list === undefined) return;
     this.setState(() => {
-      this.categoryList = Array.isArray(reply.data) ? reply.data : [];
+      this.categoryList = list;
     });
   }
 

@@ -2,7 +2,7 @@
 // service alone, asked again whenever the page may have gone out of date (first frame, return
 // to the foreground, sign-out, deletion, and the close of a page that needs a signed-in user).
 import type { ReactElement } from "react";
-import { PageState, rootNavigator, showDialog, usePageState } from "../../app";
+import { type AppLifecycleState, PageState, rootNavigator, showDialog, usePageState } from "../../app";
 import { ConfirmDialog } from "../../components/confirm-dialog";
 import icDestroy from "../../images/ic_destroy.png";
 import icEmail from "../../images/ic_email.png";
@@ -16,13 +16,11 @@ import { platform } from "../../platform";
 import { ChevronRight, Pencil } from "../../ui";
 import { destroy, getUserExtInfo, getUserInfo, loginOut } from "../../utils/net_util";
 import {
-  checkObjStringVal,
   getObjStringVal,
   openEmailApp,
   openQQ,
   PrefKeys,
   setPrefsStr,
-  stringIsEmpty,
   textForm,
   toast,
 } from "../../utils/util";
@@ -43,8 +41,6 @@ export const AVATAR_PALETTE = [
   "#8BC34A",
   "#009688",
 ] as const;
-
-export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached";
 
 type UserRecord = Readonly<Record<string, unknown>>;
 
@@ -222,8 +218,8 @@ export class MyPageState extends PageState {
   }
 }
 
-/** The text of a count field, "0" when the record does not hold it. */
-function countText(record: UserRecord, key: string): string {
+/** The text of a stat field, "0" when the record does not hold it. */
+function statText(record: UserRecord, key: string): string {
   const value = record[key];
   return value === undefined || value === null ? "0" : textForm(value);
 }
@@ -250,15 +246,14 @@ function Row({ icon, label, chevron = false, onTap }: RowProps) {
 export function MyPage() {
   const state = usePageState(() => new MyPageState());
   const { userInfo } = state;
-  const nickname = checkObjStringVal(userInfo, "name") ? getObjStringVal(userInfo, "name") : "未设置昵称";
-  const avatarName = getObjStringVal(userInfo, "name");
-  const hasAvatarName = !stringIsEmpty(avatarName);
+  // The empty text while no nickname is set (absent, null or "null" alike).
+  const name = getObjStringVal(userInfo, "name");
   return (
     <div className="my-page">
       <header className="my-header">
         <div className="my-header-text">
           <div className="my-name-line">
-            <h1 className="my-name">{nickname}</h1>
+            <h1 className="my-name">{name === "" ? "未设置昵称" : name}</h1>
             <button
               type="button"
               className="my-edit"
@@ -272,25 +267,25 @@ export function MyPage() {
             <div className="my-stat">
               <dt>谱龄</dt>
               <dd>
-                {countText(userInfo, "gtpAge")}
+                {statText(userInfo, "gtpAge")}
                 <span className="my-stat-unit">天</span>
               </dd>
             </div>
             <div className="my-stat">
               <dt>收藏</dt>
-              <dd>{countText(userInfo, "collCount")}</dd>
+              <dd>{statText(userInfo, "collCount")}</dd>
             </div>
           </dl>
         </div>
         <div className="my-avatar-wrap">
-          {hasAvatarName ? (
+          {name !== "" ? (
             <div
               className="my-avatar"
-              style={{ background: state._getColorByName(avatarName) }}
+              style={{ background: state._getColorByName(name) }}
               role="img"
-              aria-label={`头像 ${avatarName}`}
+              aria-label={`头像 ${name}`}
             >
-              {avatarName[0]}
+              {name[0]}
             </div>
           ) : (
             <div className="my-avatar my-avatar-empty" role="img" aria-label="头像 未设置">

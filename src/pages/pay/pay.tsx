@@ -10,7 +10,9 @@ import {
   createdOrder,
   getPayConfig,
   getUserExtInfo,
+  type PayOrder,
   type PayPlan,
+  type ServiceReply,
 } from "../../utils/net_util";
 import { getDeviceBrands, stringIsEmpty, textForm, toast } from "../../utils/util";
 import { LoginIndex } from "../user/login_index";
@@ -115,7 +117,7 @@ export class PayState extends PageState {
       }
       if (this.paying) return;
       this.paying = true;
-      let order: Awaited<ReturnType<typeof createdOrder>>;
+      let order: ServiceReply<PayOrder>;
       try {
         const deviceType = await getDeviceBrands();
         order = await createdOrder(String(this.selectedType), deviceType);
@@ -128,7 +130,7 @@ export class PayState extends PageState {
         toast(order.msg);
         return;
       }
-      const { orderNo, payData } = order.data as { orderNo: string; payData: string };
+      const { orderNo, payData } = order.data as PayOrder;
       this.orderNo = orderNo;
       const answer = await platform().alipay.pay(payData);
       // Nobody would poll for a page that is gone, so its overlay would never close.

@@ -71,8 +71,6 @@ export function SearchResultPage(props: SearchResultProps) {
           className="search-result-list"
           ariaLabel="搜索结果"
           count={list.count}
-          // An empty result and a full one are different lists: row 0 must not keep the other's height.
-          rowKey={(index) => (empty ? "empty" : index)}
           renderRow={list.row}
           estimateSize={() => GTP_ENTRY_HEIGHT}
           // A short result must still be able to reach its end, which is where the next page is asked for.

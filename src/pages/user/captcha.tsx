@@ -1,6 +1,6 @@
 // The captcha send control of the registration, forgotten-password and reset-password pages:
 // the e-mail check, the request and the 60-second countdown.
-import { dismiss, showLoading } from "../../app";
+import { whileLoading } from "../../app";
 import { platform } from "../../platform";
 import { cx } from "../../ui/cx";
 import { sendCaptcha } from "../../utils/net_util";
@@ -89,13 +89,7 @@ export abstract class EmailCaptchaPageState extends CaptchaPageState {
     this.setState(() => {
       this.captchaSent = true;
     });
-    showLoading("验证码发送中...");
-    let reply: Awaited<ReturnType<typeof sendCaptcha>>;
-    try {
-      reply = await sendCaptcha({ email });
-    } finally {
-      dismiss();
-    }
+    const reply = await whileLoading("验证码发送中...", () => sendCaptcha({ email }));
     if (this.disposed) return;
     if (reply.code === 0) {
       this._captchaSeconds();

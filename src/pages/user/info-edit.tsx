@@ -1,12 +1,13 @@
 // The nickname editor. A nickname is set once: as soon as the service holds one, the field
 // shows it and takes no input. "提交" stays active even then, and the service's refusal is shown.
-import { dismissLoading, PageState, showLoading, usePageState } from "../../app";
+import { dismissLoading, showLoading, usePageState } from "../../app";
 import { AppBar, Button, KeyboardDismiss, TextField } from "../../ui";
 import { getUserInfo, userUpd } from "../../utils/net_util";
 import { getObjStringVal, stringIsEmpty, toast } from "../../utils/util";
+import { FormPageState } from "./sign_in";
 import "./info-edit.css";
 
-export class UserEditInfoPageState extends PageState {
+export class UserEditInfoPageState extends FormPageState {
   nameInput = "";
   /** The user record last loaded; only its name is read. */
   userInfo: Readonly<Record<string, unknown>> = {};
@@ -18,12 +19,6 @@ export class UserEditInfoPageState extends PageState {
   /** The field takes input only while no nickname has been loaded. */
   get nameEditable(): boolean {
     return stringIsEmpty(getObjStringVal(this.userInfo, "name"));
-  }
-
-  setNameInput(text: string): void {
-    this.setState(() => {
-      this.nameInput = text;
-    });
   }
 
   async _init(): Promise<void> {
@@ -85,7 +80,7 @@ export function UserEditInfoPage() {
           </span>
           <TextField
             value={state.nameInput}
-            onChange={(text) => state.setNameInput(text)}
+            onChange={(text) => state._set("nameInput", text)}
             hint="请输入昵称"
             disabled={!editable}
             enterKeyHint="done"

@@ -1,5 +1,5 @@
 // The one door to signing in: WeChat in one tap, or the way to e-mail sign-in and registration.
-import { PageState, rootNavigator, usePageState } from "../../app";
+import { rootNavigator, usePageState } from "../../app";
 import icWechat from "../../images/ic_wechat.png";
 import { platform, type WechatResponse } from "../../platform";
 import { AppBar, Button } from "../../ui";
@@ -7,7 +7,7 @@ import { wechatLogin } from "../../utils/net_util";
 import { getPrefsStr, PrefKeys, setPrefsStr, stringIsEmpty, toast } from "../../utils/util";
 import { LoginAccount } from "./login_account";
 import { RegisterPage } from "./register";
-import { AGREEMENT_NEEDED, AgreementRow, popIfSignedIn, requireText } from "./sign_in";
+import { AGREEMENT_NEEDED, AgreementRow, FormPageState, popIfSignedIn, requireText } from "./sign_in";
 
 /** How long the page waits after a WeChat answer before it closes or reports the failure. */
 export const WECHAT_SETTLE_MS = 500;
@@ -20,7 +20,7 @@ function sameAuthResponse(a: WechatResponse, b: WechatResponse): boolean {
   return a.code === b.code && a.country === b.country && a.lang === b.lang && a.state === b.state;
 }
 
-export class LoginIndexState extends PageState {
+export class LoginIndexState extends FormPageState {
   agreed = false;
   /** Cancels the subscription to WeChat's answers; set once after the first frame. */
   wxStream: (() => void) | null = null;
@@ -41,12 +41,6 @@ export class LoginIndexState extends PageState {
   override dispose(): void {
     this.wxStream?.();
     this.wxStream = null;
-  }
-
-  _setAgreed(agreed: boolean): void {
-    this.setState(() => {
-      this.agreed = agreed;
-    });
   }
 
   /** Hands the sign-in to WeChat; its answer arrives on the response stream. */
@@ -141,7 +135,7 @@ export function LoginIndex() {
             邮箱登录
           </Button>
         </div>
-        <AgreementRow agreed={state.agreed} onChange={(v) => state._setAgreed(v)} />
+        <AgreementRow agreed={state.agreed} onChange={(v) => state._set("agreed", v)} />
       </div>
       <footer className="user-foot">
         <span>没有账号？</span>

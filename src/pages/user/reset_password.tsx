@@ -1,8 +1,8 @@
 // A new password for the signed-in user, by a captcha mailed to the account's own address.
 // Success signs the user out here and asks for a sign-in with the new password.
-import { dismiss, showLoading, usePageState } from "../../app";
+import { usePageState, whileLoading } from "../../app";
 import { resetPassword, sendCaptchaByUser } from "../../utils/net_util";
-import { PrefKeys, setPrefsStr, textForm, toast } from "../../utils/util";
+import { PrefKeys, setPrefsStr, textFormOrNull, toast } from "../../utils/util";
 import { CaptchaPageState, captchaFault } from "./captcha";
 import { CaptchaField, FormScreen, PasswordField, SubmitButton } from "./fields";
 import { LoginIndex } from "./login_index";
@@ -20,13 +20,7 @@ export class ResetPasswordPageState extends CaptchaPageState {
     if (this.captchaSent) return;
     try {
       // Modal: it keeps further taps away while the request is under way.
-      showLoading("验证码发送中...");
-      let reply: Awaited<ReturnType<typeof sendCaptchaByUser>>;
-      try {
-        reply = await sendCaptchaByUser();
-      } finally {
-        dismiss();
-      }
+      const reply = await whileLoading("验证码发送中...", sendCaptchaByUser);
       if (this.disposed) return;
       if (reply.code === 0) {
         this._captchaSeconds();
@@ -34,7 +28,7 @@ export class ResetPasswordPageState extends CaptchaPageState {
           this.captchaSent = true;
         });
         // A missing id travels back in its text form, "null", like any other value.
-        this.bizId = reply.data === undefined ? "null" : textForm(reply.data);
+        this.bizId = textFormOrNull(reply.data);
         toast("验证码发送成功，请注意查收");
         return;
       }
@@ -50,13 +44,9 @@ export class ResetPasswordPageState extends CaptchaPageState {
     const password = this.passwordInput;
     if (refused(captchaFault(captcha) ?? newPasswordFault(password))) return;
     try {
-      showLoading("处理中...");
-      let reply: Awaited<ReturnType<typeof resetPassword>>;
-      try {
-        reply = await resetPassword({ captcha, password, bizId: this.bizId });
-      } finally {
-        dismiss();
-      }
+      const reply = await whileLoading("处理中...", () =>
+        resetPassword({ captcha, password, bizId: this.bizId }),
+      );
       if (this.disposed) return;
       if (reply.code !== 0) {
         toast(requireText(reply.msg, "msg"));

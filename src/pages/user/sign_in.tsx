@@ -1,6 +1,6 @@
 // Pieces the sign-in pages share: the agreement row, the keyboard hide of their submit buttons,
 // the close once signed in, and the strict reading of reply fields that must be texts.
-import { dismiss, PageState, rootNavigator, showLoading } from "../../app";
+import { PageState, rootNavigator, whileLoading } from "../../app";
 import { CheckBox } from "../../ui";
 import { getUserInfo, type ServiceReply } from "../../utils/net_util";
 import { PrefKeys, setPrefsStr, stringIsEmpty, toast } from "../../utils/util";
@@ -55,13 +55,7 @@ export async function signInWith(
   send: () => Promise<ServiceReply<string>>,
   success: string,
 ): Promise<void> {
-  showLoading(loading);
-  let reply: ServiceReply<string>;
-  try {
-    reply = await send();
-  } finally {
-    dismiss();
-  }
+  const reply = await whileLoading(loading, send);
   if (state.disposed) return;
   if (reply.code !== 0) {
     toast(requireText(reply.msg, "msg"));
