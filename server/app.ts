@@ -2,7 +2,7 @@ import path from "node:path";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { DigestSettings } from "../src/utils/digest";
-import { DEV_ALIPAY_APP_ID, DEV_ALIPAY_SECRET } from "./config";
+import { DEFAULT_DIGEST, DEFAULT_MAIL_FROM, DEV_ALIPAY_APP_ID, DEV_ALIPAY_SECRET } from "./config";
 import type { AppEnv, Services } from "./context";
 import { type Db, openDatabase } from "./db";
 import { RequestGuard } from "./guard";
@@ -26,7 +26,6 @@ export interface AppOptions {
   now?: () => number;
   digest?: DigestSettings;
   alipaySecret?: string;
-  alipayAppId?: string;
   smtpUrl?: string;
   mailFrom?: string;
   /** Overrides SMTP and the console, e.g. for tests that make mail fail. */
@@ -64,16 +63,16 @@ export function createApp(options: AppOptions): PlektService {
     log,
     users: new Users(db, now),
     captchas: new Captchas(db, now),
-    outbox: new Outbox(db, now, options.mailFrom ?? "Plekt <no-reply@plekt.example>", transport),
+    outbox: new Outbox(db, now, options.mailFrom ?? DEFAULT_MAIL_FROM, transport),
     allowance: new PlayAllowance(db, now),
     filesDir,
     publicDir: options.publicDir ?? path.resolve("dist"),
     alipay: {
       secret: options.alipaySecret ?? DEV_ALIPAY_SECRET,
-      appId: options.alipayAppId ?? DEV_ALIPAY_APP_ID,
+      appId: DEV_ALIPAY_APP_ID,
     },
   };
-  const guard = new RequestGuard(options.digest ?? { frontParity: "odd", foldModulus: 10 }, now);
+  const guard = new RequestGuard(options.digest ?? DEFAULT_DIGEST, now);
 
   const app = new Hono<AppEnv>();
 

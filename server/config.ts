@@ -1,5 +1,5 @@
 import path from "node:path";
-import { SettingsError, validateSettings } from "../src/config/settings";
+import { type Settings, SettingsError, validateSettings } from "../src/config/settings";
 import type { DigestSettings } from "../src/utils/digest";
 
 /** Everything the development service reads from its environment, read here and nowhere else. */
@@ -12,13 +12,21 @@ export interface ServiceConfig {
   smtpUrl: string;
   mailFrom: string;
   alipaySecret: string;
-  alipayAppId: string;
   digest: DigestSettings;
 }
 
 // A fixed development value: orders signed with it are only ever checked by this same service.
 export const DEV_ALIPAY_SECRET = "plekt-dev-alipay-secret";
 export const DEV_ALIPAY_APP_ID = "2021000000000000";
+
+export const DEFAULT_MAIL_FROM = "Plekt <no-reply@plekt.example>";
+
+function digestOf(settings: Settings): DigestSettings {
+  return { frontParity: settings.reqFrontParity, foldModulus: settings.reqFoldModulus };
+}
+
+/** The digest the client makes when its build sets none, taken from the client's own defaults. */
+export const DEFAULT_DIGEST: Readonly<DigestSettings> = Object.freeze(digestOf(validateSettings({})));
 
 export { SettingsError };
 
@@ -49,9 +57,8 @@ export function readConfig(env: Record<string, string | undefined>, cwd = proces
     dataDir: path.resolve(cwd, env.DATA_DIR || "var"),
     publicDir: path.resolve(cwd, "dist"),
     smtpUrl,
-    mailFrom: env.SMTP_FROM || "Plekt <no-reply@plekt.example>",
+    mailFrom: env.SMTP_FROM || DEFAULT_MAIL_FROM,
     alipaySecret: env.ALIPAY_DEV_SECRET || DEV_ALIPAY_SECRET,
-    alipayAppId: DEV_ALIPAY_APP_ID,
-    digest: { frontParity: settings.reqFrontParity, foldModulus: settings.reqFoldModulus },
+    digest: digestOf(settings),
   };
 }

@@ -14,7 +14,6 @@ function start(config: ServiceConfig): void {
     publicDir: config.publicDir,
     digest: config.digest,
     alipaySecret: config.alipaySecret,
-    alipayAppId: config.alipayAppId,
     smtpUrl: config.smtpUrl,
     mailFrom: config.mailFrom,
   });

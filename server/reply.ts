@@ -29,3 +29,13 @@ export function fail(code: Exclude<ReplyCode, 0>, msg: string): Reply {
 
 export const NOT_SIGNED_IN = fail(Code.notSignedIn, "请先登录");
 export const SYSTEM_ERROR = fail(Code.error, "系统错误，请稍后重试");
+
+const encoder = new TextEncoder();
+
+/** A reply's text as the bytes c.body sends, for replies that are encoded once and sent often. */
+export function utf8(text: string): Uint8Array<ArrayBuffer> {
+  return encoder.encode(text);
+}
+
+/** The headers of a JSON reply sent as ready-made bytes; one object shared by every such reply. */
+export const JSON_HEADERS = { "content-type": "application/json; charset=UTF-8" };

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { readConfig, SettingsError } from "./config";
 import { DB_FILE } from "./db";
+import { SCORE_OR_PARTIAL_FILE } from "./seed/files";
 
 // Removes only what the service itself puts into the data folder, so that a DATA_DIR pointing
 // somewhere unexpected never costs anything but the service's own files.
@@ -16,7 +17,7 @@ function reset(dataDir: string): void {
   const files = path.join(dataDir, "files");
   if (fs.existsSync(files)) {
     for (const name of fs.readdirSync(files)) {
-      if (/^\d+\.gp(\.tmp)?$/.test(name)) fs.rmSync(path.join(files, name), { force: true });
+      if (SCORE_OR_PARTIAL_FILE.test(name)) fs.rmSync(path.join(files, name), { force: true });
     }
     if (fs.readdirSync(files).length === 0) fs.rmdirSync(files);
   }

@@ -48,8 +48,7 @@ export class Users {
   private readonly setName;
   private readonly setGoodComment;
   private readonly setMembership;
-  private readonly favouritesOf;
-  private readonly uncount;
+  private readonly uncountFavourites;
   private readonly deleteUser;
 
   constructor(
@@ -77,10 +76,11 @@ export class Users {
     this.setName = db.prepare("UPDATE users SET name = ? WHERE id = ? AND name IS NULL");
     this.setGoodComment = db.prepare("UPDATE users SET good_comment = 1 WHERE id = ?");
     this.setMembership = db.prepare("UPDATE users SET vip_type = ?, vip_end_at = ? WHERE id = ?");
-    this.favouritesOf = db.prepare<[number], { score_id: number }>(
-      "SELECT score_id FROM favourites WHERE user_id = ?",
+    // The favourites key (user_id, score_id) lists a score at most once per user, so each of
+    // the user's favourites loses exactly one count.
+    this.uncountFavourites = db.prepare(
+      "UPDATE scores SET collect_count = MAX(collect_count - 1, 0) WHERE id IN (SELECT score_id FROM favourites WHERE user_id = ?)",
     );
-    this.uncount = db.prepare("UPDATE scores SET collect_count = MAX(collect_count - 1, 0) WHERE id = ?");
     this.deleteUser = db.prepare("DELETE FROM users WHERE id = ?");
   }
 
@@ -143,7 +143,8 @@ export class Users {
   /** Removes the account with its sessions, favourites, captchas and orders. */
   deleteAccount(userId: number): void {
     this.db.transaction(() => {
-      for (const f of this.favouritesOf.all(userId)) this.uncount.run(f.score_id);
+      // Before the delete, which cascades to the favourites this counts from.
+      this.uncountFavourites.run(userId);
       this.deleteUser.run(userId);
     })();
   }

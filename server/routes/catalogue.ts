@@ -1,8 +1,8 @@
 import type { Hono } from "hono";
 import { type AppEnv, currentUser, requestOrigin, type Services } from "../context";
 import { fields } from "../input";
-import { Code, fail, NOT_SIGNED_IN, ok } from "../reply";
-import { scoreFileName } from "../seed/seed";
+import { Code, fail, JSON_HEADERS, NOT_SIGNED_IN, ok, utf8 } from "../reply";
+import { scoreFileName } from "../seed/files";
 
 interface ScoreRow {
   id: number;
@@ -32,11 +32,6 @@ const COLUMNS =
 const MAX_PAGE_SIZE = 100;
 const MAX_KEYWORD = 100;
 const MAX_CACHED_PAGES = 512;
-
-const encoder = new TextEncoder();
-function utf8(text: string): Uint8Array<ArrayBuffer> {
-  return encoder.encode(text);
-}
 
 /**
  * Serialised list pages, reused until the database changes. Any write on the connection moves
@@ -123,11 +118,10 @@ export function registerCatalogue(app: Hono<AppEnv>, svc: Services): void {
     (r) => r.word,
   );
   const hotWordsReply = utf8(JSON.stringify(ok(hotWords)));
-  const json = { "content-type": "application/json; charset=UTF-8" };
   const cache = new PageCache(db);
 
-  app.get("/app/plekt/list-plekt-category", (c) => c.body(categoriesReply, 200, json));
-  app.get("/app/plekt/list-key-words", (c) => c.body(hotWordsReply, 200, json));
+  app.get("/app/plekt/list-plekt-category", (c) => c.body(categoriesReply, 200, JSON_HEADERS));
+  app.get("/app/plekt/list-key-words", (c) => c.body(hotWordsReply, 200, JSON_HEADERS));
 
   app.get("/app/plekt/list-page", (c) => {
     const input = fields(c.req.query(), {
@@ -161,7 +155,7 @@ export function registerCatalogue(app: Hono<AppEnv>, svc: Services): void {
       }
       return JSON.stringify(ok((rows as ScoreRow[]).map((r) => toItem(r, origin))));
     });
-    return c.body(body, 200, json);
+    return c.body(body, 200, JSON_HEADERS);
   });
 
   app.post("/app/plekt/add-browse", (c) => {

@@ -3,7 +3,7 @@ import type { Hono } from "hono";
 import { buildOrderString, verifyOrderString } from "../alipay";
 import { type AppEnv, currentUser, type Services } from "../context";
 import { CLOSE_CONNECTION, fields, readJsonBody } from "../input";
-import { Code, fail, NOT_SIGNED_IN, ok } from "../reply";
+import { Code, fail, JSON_HEADERS, NOT_SIGNED_IN, ok, utf8 } from "../reply";
 import { DAY, formatDateTime } from "../time";
 import { membership, PERMANENT } from "../users";
 
@@ -45,11 +45,10 @@ export function registerPay(app: Hono<AppEnv>, svc: Services): void {
     "SELECT order_no, user_id, pay_type, amount, paid_at FROM orders WHERE order_no = ?",
   );
   const markPaid = db.prepare("UPDATE orders SET paid_at = ? WHERE order_no = ? AND paid_at IS NULL");
-  const plansReply = JSON.stringify(ok(PLANS.map(({ days: _days, ...plan }) => plan)));
+  // The plans never change while the service runs, so their reply is encoded once.
+  const plansReply = utf8(JSON.stringify(ok(PLANS.map(({ days: _days, ...plan }) => plan))));
 
-  app.get("/app/common/get-pay-config", (c) =>
-    c.body(plansReply, 200, { "content-type": "application/json; charset=UTF-8" }),
-  );
+  app.get("/app/common/get-pay-config", (c) => c.body(plansReply, 200, JSON_HEADERS));
 
   app.post("/app/pay/created-order", (c) => {
     const user = currentUser(c, svc);

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Hono } from "hono";
 import type { AppEnv, Services } from "../context";
+import { SCORE_FILE } from "../seed/files";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -28,8 +29,6 @@ const TYPES: Record<string, string> = {
   ".sf2": "application/octet-stream",
   ".sf3": "application/octet-stream",
 };
-
-const SCORE_FILE = /^\d{1,15}\.gp$/;
 
 export const PRIVACY_HTML = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -66,7 +65,9 @@ export function fileUnder(root: string, requestPath: string): string | null {
   return target.startsWith(root + path.sep) ? target : null;
 }
 
-function readFileOrNull(file: string): Buffer | null {
+// readFileSync's own result type: c.body takes bytes over a plain ArrayBuffer as they are, where
+// the wider Buffer type would cost a copy of every file on every request.
+function readFileOrNull(file: string): Buffer<ArrayBuffer> | null {
   try {
     return fs.statSync(file).isFile() ? fs.readFileSync(file) : null;
   } catch {
@@ -81,7 +82,7 @@ export function registerSite(app: Hono<AppEnv>, svc: Services): void {
     const name = c.req.param("name");
     const bytes = SCORE_FILE.test(name) ? readFileOrNull(path.join(svc.filesDir, name)) : null;
     if (!bytes) return c.text("Not Found", 404);
-    return c.body(new Uint8Array(bytes), 200, {
+    return c.body(bytes, 200, {
       "content-type": "application/octet-stream",
       "cache-control": "no-cache",
     });
@@ -98,7 +99,7 @@ export function registerSite(app: Hono<AppEnv>, svc: Services): void {
         503,
       );
     }
-    return c.body(new Uint8Array(index), 200, {
+    return c.body(index, 200, {
       "content-type": TYPES[".html"]!,
       "cache-control": "no-cache",
     });
@@ -113,6 +114,6 @@ export function registerSite(app: Hono<AppEnv>, svc: Services): void {
     const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
     // Vite puts content hashes in asset names, so those can be kept for good.
     const cache = p.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
-    return c.body(new Uint8Array(bytes), 200, { "content-type": type, "cache-control": cache });
+    return c.body(bytes, 200, { "content-type": type, "cache-control": cache });
   });
 }

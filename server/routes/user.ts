@@ -1,11 +1,11 @@
 import { randomInt } from "node:crypto";
 import type { Hono } from "hono";
 import { decoyHash, hashPassword, normaliseEmail, passwordLengthOk, verifyPassword } from "../auth";
-import { type AppContext, type AppEnv, currentUser, type Services } from "../context";
+import { type AppEnv, currentUser, type Services } from "../context";
 import { fields } from "../input";
 import { Code, fail, NOT_SIGNED_IN, ok, type Reply } from "../reply";
 import { DAY } from "../time";
-import { type CaptchaCheck, type CaptchaPurpose, membership, type UserRow } from "../users";
+import { type CaptchaCheck, type CaptchaPurpose, membership } from "../users";
 import { scoreId } from "./catalogue";
 
 // "devwx_<identity>", optionally ".<nonce>": like WeChat's own codes, each approval differs,
@@ -90,10 +90,6 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     return id;
   }
 
-  function signedIn(c: AppContext): UserRow | null {
-    return currentUser(c, svc);
-  }
-
   app.post("/app/common/send-email-captcha", async (c) => {
     const input = fields(c.var.body, { email: "text" });
     if (!input.ok) return c.json(input.reply);
@@ -104,7 +100,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   });
 
   app.post("/app/user/send-email-captcha", async (c) => {
-    const user = signedIn(c);
+    const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
     if (!user.email) return c.json(fail(Code.refused, "该账号未绑定邮箱，无法设置密码"));
     const sent = await mailCaptcha(user.email, "reset", user.id);
@@ -153,7 +149,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   });
 
   app.post("/app/user/reset-password", async (c) => {
-    const user = signedIn(c);
+    const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
     const input = fields(c.var.body, { captcha: "text", password: "text", bizId: "text" });
     if (!input.ok) return c.json(input.reply);
@@ -177,14 +173,14 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   });
 
   app.post("/app/user/login-out", (c) => {
-    const user = signedIn(c);
+    const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
     users.endSession(c.req.header("auth_token")!);
     return c.json(ok());
   });
 
   app.post("/app/user/destroy-account", (c) => {
-    const user = signedIn(c);
+    const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
     users.deleteAccount(user.id);
     svc.allowance.forget(`u:${user.id}`);
@@ -192,7 +188,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   });
 
   app.post("/app/user/update", (c) => {
-    const user = signedIn(c);
+    const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
     const input = fields(c.var.body, { name: "text" });
     if (!input.ok) return c.json(input.reply);
@@ -205,7 +201,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   });
 
   app.get("/app/user/get-user-info", (c) => {
-    const user = signedIn(c);
+    const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
     const now = svc.now();
     return c.json(
@@ -222,7 +218,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     const query = c.req.query();
     const input = fields(query, { gId: "text?", gid: "text?", initTime: "bool?" });
     if (!input.ok) return c.json(input.reply);
-    const user = signedIn(c);
+    const user = currentUser(c, svc);
     const raw = input.value.gid || input.value.gId || "";
     const id = raw === "" ? null : scoreId(raw);
     const now = svc.now();
@@ -251,7 +247,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   });
 
   app.post("/app/user/opt-plekt", (c) => {
-    const user = signedIn(c);
+    const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
     if (c.var.body.gId === undefined) return c.json(fail(Code.badInput, "缺少参数gId"));
     const id = scoreId(c.var.body.gId);
@@ -260,7 +256,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   });
 
   app.post("/app/user/cancel-plekt-like", (c) => {
-    const user = signedIn(c);
+    const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
     if (c.var.body.gId === undefined) return c.json(fail(Code.badInput, "缺少参数gId"));
     const id = scoreId(c.var.body.gId);
@@ -271,7 +267,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   });
 
   app.post("/app/user/give-good-comment", (c) => {
-    const user = signedIn(c);
+    const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
     users.markGoodComment(user.id);
     return c.json(ok());

@@ -2,14 +2,11 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Db } from "../db";
 import { CATEGORIES, HOT_WORDS, SCORES, type SeedScore } from "./catalogue";
+import { PARTIAL_SUFFIX, scoreFileName } from "./files";
 import { formatData, gp7Bytes, scoreFromTex, tabPreview } from "./gp";
 
 /** Ids start here so that they read like catalogue numbers, not row counters. */
 export const FIRST_SCORE_ID = 1001;
-
-export function scoreFileName(id: number): string {
-  return `${id}.gp`;
-}
 
 function build(seed: SeedScore): { bytes: Uint8Array; formatData: string } {
   const score = scoreFromTex(seed.tex);
@@ -18,7 +15,7 @@ function build(seed: SeedScore): { bytes: Uint8Array; formatData: string } {
 
 function writeFile(filesDir: string, id: number, bytes: Uint8Array): void {
   const target = path.join(filesDir, scoreFileName(id));
-  const tmp = `${target}.tmp`;
+  const tmp = `${target}${PARTIAL_SUFFIX}`;
   fs.writeFileSync(tmp, bytes);
   fs.renameSync(tmp, target);
 }

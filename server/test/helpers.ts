@@ -4,9 +4,8 @@ import path from "node:path";
 import { v4 as uuidv4 } from "uuid";
 import { type DigestSettings, digestToken } from "../../src/utils/digest";
 import { type AppOptions, createApp, type PlektService } from "../app";
+import { DEFAULT_DIGEST } from "../config";
 import type { Reply } from "../reply";
-
-export const DEFAULT_DIGEST: DigestSettings = { frontParity: "odd", foldModulus: 10 };
 
 /** A request token as the client makes it: base64 of "<uuid v4>_<ms>". */
 export function requestToken(ms: number, uuid: string = uuidv4()): string {
