@@ -27,6 +27,7 @@ import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
+import { median } from "./support/browser";
 import type { Plan, Side } from "./support/client-call.sides";
 import { CHROMIUM } from "./support/dev_service";
 
@@ -104,8 +105,6 @@ async function inNode(plan: Plan): Promise<Record<Side, number>[]> {
   // Node's fetch shows a redirect's target, so there the client follows redirects itself.
   return measure(origin, "manual", plan);
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
 /** Prints one runtime's figures; returns the ratio of the service call to the bare fetch. */
 function report(runtime: string, plan: Plan, perRound: Record<Side, number>[]): number {

@@ -5,8 +5,9 @@
 // answered by the bench itself (the seed holds fewer than a hundred scores).
 //
 // Run: npx tsx bench/home-list.bench.ts
-import { chromium, type Page } from "@playwright/test";
-import { CHROMIUM, startDevService } from "./support/dev_service";
+import type { Browser, Page } from "@playwright/test";
+import { openHome } from "./support/browser";
+import { startDevService } from "./support/dev_service";
 
 const ENTRIES = 2000;
 const PAGE_SIZE = 20;
@@ -147,19 +148,16 @@ function fling(page: Page, step: number, limitMs: number): Promise<FlingResult> 
 }
 
 const service = await startDevService();
-const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu"] });
+let browser: Browser | undefined;
 let failed = false;
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.USERXIEYI", "YES"));
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript("window.__name = (f) => f;");
-  const page = await context.newPage();
-  await stubCatalogue(page);
-  if (process.env.BENCH_DEBUG) page.on("request", (r) => console.log("REQ", r.url()));
-  await page.goto(`${service.origin}/`);
-  await page.locator(".gtp-card").first().waitFor();
-  await page.getByRole("dialog", { name: "加载中..." }).waitFor({ state: "detached" });
+  let page: Page;
+  ({ browser, page } = await openHome(service, {
+    beforeOpen: async (p) => {
+      await stubCatalogue(p);
+      if (process.env.BENCH_DEBUG) p.on("request", (r) => console.log("REQ", r.url()));
+    },
+  }));
 
   const rowsWhileGrowing = await growTo(page, ENTRIES);
   const entries = await page.evaluate(
@@ -191,7 +189,7 @@ try {
   console.error(error);
   failed = true;
 } finally {
-  await browser.close();
+  await browser?.close();
   await service.stop();
 }
 process.exit(failed ? 1 : 0);

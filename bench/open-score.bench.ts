@@ -6,8 +6,9 @@
 // the native host. The first opening downloads the file and is not counted.
 //
 // Run: npx tsx bench/open-score.bench.ts
-import { chromium, type Page } from "@playwright/test";
-import { CHROMIUM, startDevService } from "./support/dev_service";
+import type { Browser, Page } from "@playwright/test";
+import { median, openHome } from "./support/browser";
+import { startDevService } from "./support/dev_service";
 
 const HANDOFF_DELAY_MS = 300;
 const BUDGET_MS = 60;
@@ -45,7 +46,6 @@ async function openOnce(page: Page): Promise<Round> {
   const marks = await page.evaluate(
     () => (window as unknown as { __marks: { tap: number; handoff: number } }).__marks,
   );
-  const extInfo = await roundTrip(page, "/app/user/get-user-ext-info");
   const span = await page.evaluate(() => {
     const e = performance
       .getEntriesByType("resource")
@@ -53,6 +53,7 @@ async function openOnce(page: Page): Promise<Round> {
       .at(-1) as PerformanceResourceTiming | undefined;
     return e ? { start: e.startTime, end: e.responseEnd } : { start: Number.NaN, end: Number.NaN };
   });
+  const extInfo = span.end - span.start;
   const addBrowse = await roundTrip(page, "/app/plekt/add-browse");
   await page.getByTestId("host-close").click();
   await page.getByTestId("host-player").waitFor({ state: "detached" });
@@ -67,39 +68,30 @@ async function openOnce(page: Page): Promise<Round> {
   };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-};
-
 const service = await startDevService();
-const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu"] });
+let browser: Browser | undefined;
 let failed = false;
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await context.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.USERXIEYI", "YES");
-    const marks = { tap: 0, handoff: 0 };
-    (window as unknown as { __marks: typeof marks }).__marks = marks;
-    addEventListener(
-      "click",
-      (e) => {
-        if (!marks.tap && e.target instanceof Element && e.target.closest(".gtp-card"))
-          marks.tap = e.timeStamp;
-      },
-      true,
-    );
-    // The web host opens its player layer when the hand-off reaches it.
-    new MutationObserver(() => {
-      if (!marks.handoff && document.querySelector('[data-testid="host-handoff"]'))
-        marks.handoff = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await context.addInitScript("window.__name = (f) => f;");
-  const page = await context.newPage();
-  await page.goto(`${service.origin}/`);
-  await page.locator(".gtp-card").first().waitFor();
-  await page.getByRole("dialog", { name: "加载中..." }).waitFor({ state: "detached" });
+  let page: Page;
+  ({ browser, page } = await openHome(service, {
+    init: () => {
+      const marks = { tap: 0, handoff: 0 };
+      (window as unknown as { __marks: typeof marks }).__marks = marks;
+      addEventListener(
+        "click",
+        (e) => {
+          if (!marks.tap && e.target instanceof Element && e.target.closest(".gtp-card"))
+            marks.tap = e.timeStamp;
+        },
+        true,
+      );
+      // The web host opens its player layer when the hand-off reaches it.
+      new MutationObserver(() => {
+        if (!marks.handoff && document.querySelector('[data-testid="host-handoff"]'))
+          marks.handoff = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    },
+  }));
   await page.waitForTimeout(600);
 
   const first = await openOnce(page);
@@ -132,7 +124,7 @@ try {
   console.error(error);
   failed = true;
 } finally {
-  await browser.close();
+  await browser?.close();
   await service.stop();
 }
 process.exit(failed ? 1 : 0);

@@ -5,12 +5,12 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { validateSettings } from "../src/config/settings";
 import { type DigestSettings, digestToken } from "../src/utils/digest";
+import { freePort } from "./support/dev_service";
 
 const CONNECTIONS = 64;
 const WORKERS = 4;
@@ -92,17 +92,6 @@ async function runWorker(job: WorkerJob): Promise<WorkerResult> {
   await Promise.all(Array.from({ length: job.connections }, loop));
   agent.destroy();
   return { latencies: Float64Array.from(latencies), failures, firstFailure };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 function startService(port: number, dataDir: string): Promise<ChildProcess> {
@@ -206,7 +195,13 @@ async function main(): Promise<number> {
     }
     return all.length > 0 ? 0 : 1;
   } finally {
-    child?.kill("SIGTERM");
+    // The data folder goes only once the service has let go of its database.
+    const running = child?.exitCode === null ? child : undefined;
+    if (running) {
+      const exited = new Promise((r) => running.once("exit", r));
+      running.kill("SIGTERM");
+      await exited;
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

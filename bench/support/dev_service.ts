@@ -2,7 +2,7 @@
 // bench never rebuilds the dist/ that a browser test may be serving), and the development
 // service started over it on a fresh data folder and a free port.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -14,7 +14,31 @@ export interface DevService {
 
 const repo = resolve(import.meta.dirname, "../..");
 
-function freePort(): Promise<number> {
+/** Set by `npm run bench`: one folder for the whole run, so the client is built once for all benches. */
+const SHARED_BUILD = "BENCH_BUILD_DIR";
+
+/**
+ * The folder whose dist/ holds the built client: the run's shared one, built on first use, or a
+ * folder of this bench's own. `own` says whether the caller removes it when done.
+ */
+export function builtClient(): { dir: string; own: boolean } {
+  const shared = process.env[SHARED_BUILD];
+  const dir = shared ?? mkdtempSync(join(tmpdir(), "plekt-bench-"));
+  if (!existsSync(join(dir, "dist/index.html"))) {
+    mkdirSync(dir, { recursive: true });
+    execFileSync(
+      "npx",
+      ["vite", "build", "--logLevel", "error", "--outDir", join(dir, "dist"), "--emptyOutDir"],
+      {
+        cwd: repo,
+        stdio: ["ignore", "ignore", "inherit"],
+      },
+    );
+  }
+  return { dir, own: shared === undefined };
+}
+
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once("error", fail);
@@ -42,19 +66,12 @@ async function waitUntilUp(origin: string, child: ChildProcess, timeoutMs: numbe
 }
 
 export async function startDevService(): Promise<DevService> {
-  const work = mkdtempSync(join(tmpdir(), "plekt-bench-"));
-  execFileSync(
-    "npx",
-    ["vite", "build", "--logLevel", "error", "--outDir", join(work, "dist"), "--emptyOutDir"],
-    {
-      cwd: repo,
-      stdio: ["ignore", "ignore", "inherit"],
-    },
-  );
+  const build = builtClient();
+  const data = mkdtempSync(join(tmpdir(), "plekt-bench-data-"));
   const port = await freePort();
   const child = spawn(join(repo, "node_modules/.bin/tsx"), [join(repo, "server/main.ts")], {
-    cwd: work,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: join(work, "var") },
+    cwd: build.dir,
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: data },
     stdio: ["ignore", "ignore", "inherit"],
     detached: true,
   });
@@ -68,7 +85,8 @@ export async function startDevService(): Promise<DevService> {
         process.kill(-child.pid, "SIGTERM");
         await exited;
       }
-      rmSync(work, { recursive: true, force: true });
+      rmSync(data, { recursive: true, force: true });
+      if (build.own) rmSync(build.dir, { recursive: true, force: true });
     },
   };
 }
