@@ -43,3 +43,4 @@ console.log(
   `player code in the initial bundle: ${playerInInitial ? "YES (over budget)" : "no"}; ${allChunks.length} chunks in all`,
 );
 if (build.own) rmSync(build.dir, { recursive: true, force: true });
+process.exitCode = total <= BUDGET && !playerInInitial ? 0 : 1;
