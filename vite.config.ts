@@ -1,7 +1,7 @@
 import { alphaTab } from "@coderline/alphatab-vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
-import { validateSettings } from "./src/config/settings.ts";
+import { validateSettings } from "./common/settings.ts";
 
 export default defineConfig(({ mode }) => {
   // A bad setting must stop the build, not surface as a broken request on a phone.

@@ -9,7 +9,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "client",
-          include: ["src/**/*.test.{ts,tsx}"],
+          include: ["src/**/*.test.{ts,tsx}", "common/**/*.test.ts"],
           environment: "jsdom",
           setupFiles: ["src/test/setup.ts"],
         },

@@ -8,8 +8,8 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { validateSettings } from "../src/config/settings";
-import { type DigestSettings, digestToken } from "../src/utils/digest";
+import { type DigestSettings, digestToken } from "../common/digest";
+import { validateSettings } from "../common/settings";
 import { freePort } from "./support/dev_service";
 
 const CONNECTIONS = 64;

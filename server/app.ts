@@ -1,7 +1,7 @@
 import path from "node:path";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
-import type { DigestSettings } from "../src/utils/digest";
+import type { DigestSettings } from "../common/digest";
 import { DEFAULT_DIGEST, DEFAULT_MAIL_FROM, DEV_ALIPAY_APP_ID, DEV_ALIPAY_SECRET } from "./config";
 import type { AppEnv, Services } from "./context";
 import { type Db, openDatabase } from "./db";

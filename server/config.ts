@@ -1,6 +1,6 @@
 import path from "node:path";
-import { type Settings, SettingsError, validateSettings } from "../src/config/settings";
-import type { DigestSettings } from "../src/utils/digest";
+import type { DigestSettings } from "../common/digest";
+import { type Settings, SettingsError, validateSettings } from "../common/settings";
 
 /** Everything the development service reads from its environment, read here and nowhere else. */
 export interface ServiceConfig {

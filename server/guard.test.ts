@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { digestToken } from "../src/utils/digest";
+import { digestToken } from "../common/digest";
 import { requestToken, serviceHeaders, TestService } from "./test/helpers";
 
 const svc = new TestService();

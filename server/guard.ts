@@ -1,4 +1,4 @@
-import { type DigestSettings, digestToken } from "../src/utils/digest";
+import { type DigestSettings, digestToken } from "../common/digest";
 import { Code, fail, type Reply } from "./reply";
 
 /** How far a request token's time may lie from the service's clock, either way. */

@@ -1,4 +1,4 @@
-import { type Settings, validateSettings } from "./config/settings";
+import { type Settings, validateSettings } from "../common/settings";
 
 // Outside Vite (the bench under tsx) import.meta.env is undefined: fall back to the defaults.
 const raw = (import.meta.env ?? {}) as unknown as Record<string, string | undefined>;

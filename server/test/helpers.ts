@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { v4 as uuidv4 } from "uuid";
-import { type DigestSettings, digestToken } from "../../src/utils/digest";
+import { type DigestSettings, digestToken } from "../../common/digest";
 import { type AppOptions, createApp, type PlektService } from "../app";
 import { DEFAULT_DIGEST } from "../config";
 import type { Reply } from "../reply";

@@ -1,7 +1,8 @@
 // The request token that every service call carries, and the digit string the service
 // derives from it again to accept the call as coming from this client.
+
+import { type DigestSettings, digestToken } from "../../common/digest";
 import { config } from "../config";
-import { type DigestSettings, digestToken } from "./digest";
 
 // Read once: the settings are fixed for the life of the process and every call needs them.
 const digestSettings: DigestSettings = {
