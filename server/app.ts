@@ -6,7 +6,9 @@ import { DEFAULT_DIGEST, DEFAULT_MAIL_FROM, DEV_ALIPAY_APP_ID, DEV_ALIPAY_SECRET
 import type { AppEnv, Services } from "./context";
 import { type Db, openDatabase } from "./db";
 import { RequestGuard } from "./guard";
-import { CLOSE_CONNECTION, readJsonBody } from "./input";
+import { HOUSEKEEPING_EVERY_MS, Housekeeping } from "./housekeeping";
+import { BodyBudget, CLOSE_CONNECTION, readJsonBody } from "./input";
+import { DEFAULT_LIMITS, type LimitSettings, Limits } from "./limits";
 import { consoleTransport, Outbox, smtpTransport, type Transport } from "./mail";
 import { Code, fail, SYSTEM_ERROR } from "./reply";
 import { registerCatalogue } from "./routes/catalogue";
@@ -14,7 +16,7 @@ import { registerDev } from "./routes/dev";
 import { registerPay } from "./routes/pay";
 import { registerSite } from "./routes/site";
 import { registerUser } from "./routes/user";
-import { restoreMissingFiles, seedCatalogue } from "./seed/seed";
+import { restoreDamagedFiles, seedCatalogue } from "./seed/seed";
 import { PlayAllowance } from "./usage";
 import { Captchas, Users } from "./users";
 
@@ -31,12 +33,22 @@ export interface AppOptions {
   /** Overrides SMTP and the console, e.g. for tests that make mail fail. */
   mailTransport?: Transport;
   log?: (line: string) => void;
+  /** Whether /dev/ answers; on unless the configuration turns it off. */
+  devRoutes?: boolean;
+  /** The base of every fileUrl; without it, the origin that in-process requests use. */
+  publicUrl?: string;
+  limits?: Partial<LimitSettings>;
+  /** Body bytes held at once across all requests. */
+  bodyBudget?: number;
+  bodyTimeoutMs?: number;
+  maxSeenTokens?: number;
 }
 
 export interface PlektService {
   app: Hono<AppEnv>;
   db: Db;
   services: Services;
+  housekeeping: Housekeeping;
   close(): void;
 }
 
@@ -52,8 +64,8 @@ export function createApp(options: AppOptions): PlektService {
   const filesDir = path.join(options.dataDir, "files");
   const seeded = seedCatalogue(db, filesDir);
   if (seeded > 0) log(`[seed] ${seeded} scores written to ${filesDir}`);
-  const restored = seeded > 0 ? 0 : restoreMissingFiles(db, filesDir);
-  if (restored > 0) log(`[seed] ${restored} missing score files written again`);
+  const restored = seeded > 0 ? 0 : restoreDamagedFiles(db, filesDir);
+  if (restored > 0) log(`[seed] ${restored} missing or damaged score files written again`);
 
   const transport =
     options.mailTransport ?? (options.smtpUrl ? smtpTransport(options.smtpUrl) : consoleTransport(log));
@@ -71,10 +83,20 @@ export function createApp(options: AppOptions): PlektService {
       secret: options.alipaySecret ?? DEV_ALIPAY_SECRET,
       appId: DEV_ALIPAY_APP_ID,
     },
+    limits: new Limits({ ...DEFAULT_LIMITS, ...options.limits }),
+    bodyBudget: new BodyBudget(options.bodyBudget),
+    publicUrl: options.publicUrl ?? "http://localhost",
   };
-  const guard = new RequestGuard(options.digest ?? DEFAULT_DIGEST, now);
+  const guard = new RequestGuard(db, options.digest ?? DEFAULT_DIGEST, now, options.maxSeenTokens);
+  const bodyOptions = { budget: services.bodyBudget, timeoutMs: options.bodyTimeoutMs };
+  const devRoutes = options.devRoutes ?? true;
+  const housekeeping = new Housekeeping(db, now);
+  housekeeping.prune();
 
   const app = new Hono<AppEnv>();
+
+  // Turned off, the development pages do not exist at all, not even for a CORS preflight.
+  if (!devRoutes) app.use("/dev/*", async (c) => c.json(UNKNOWN_PATH));
 
   // The client may be served by the Vite dev server on another port.
   const apiCors = cors({
@@ -95,7 +117,7 @@ export function createApp(options: AppOptions): PlektService {
     });
     if (refused) return c.json(refused);
     if (c.req.method === "POST") {
-      const body = await readJsonBody(c.req.raw);
+      const body = await readJsonBody(c.req.raw, bodyOptions);
       if (!body.ok) return c.json(body.reply, 200, body.close ? CLOSE_CONNECTION : undefined);
       c.set("body", body.value);
     } else {
@@ -106,8 +128,8 @@ export function createApp(options: AppOptions): PlektService {
 
   registerCatalogue(app, services);
   registerUser(app, services);
-  registerPay(app, services);
-  registerDev(app, services);
+  registerPay(app, services, bodyOptions);
+  if (devRoutes) registerDev(app, services);
   registerSite(app, services);
 
   app.notFound((c) => {
@@ -124,5 +146,16 @@ export function createApp(options: AppOptions): PlektService {
     return c.text("Internal Server Error", 500);
   });
 
-  return { app, db, services, close: () => db.close() };
+  const sweep = setInterval(() => housekeeping.prune(), HOUSEKEEPING_EVERY_MS);
+  sweep.unref();
+  return {
+    app,
+    db,
+    services,
+    housekeeping,
+    close: () => {
+      clearInterval(sweep);
+      db.close();
+    },
+  };
 }

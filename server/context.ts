@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import type { Db } from "./db";
-import type { Fields } from "./input";
+import type { BodyBudget, Fields } from "./input";
+import type { Limits } from "./limits";
 import type { Outbox } from "./mail";
 import type { PlayAllowance } from "./usage";
 import type { Captchas, UserRow, Users } from "./users";
@@ -21,13 +22,20 @@ export interface Services {
   filesDir: string;
   publicDir: string;
   alipay: { secret: string; appId: string };
+  limits: Limits;
+  bodyBudget: BodyBudget;
+  /** The base of every fileUrl; set from the configuration or, failing that, the listening address. */
+  publicUrl: string;
 }
 
 export function currentUser(c: AppContext, svc: Services): UserRow | null {
   return svc.users.fromToken(c.req.header("auth_token"));
 }
 
-/** The origin the client reached us at, for the absolute file URLs in list replies. */
-export function requestOrigin(c: AppContext): string {
-  return new URL(c.req.url).origin;
+/**
+ * The base of the absolute file URLs in list replies: configured, never taken from the request,
+ * whose Host header says whatever its sender likes.
+ */
+export function fileBase(svc: Services): string {
+  return svc.publicUrl;
 }

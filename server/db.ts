@@ -99,6 +99,19 @@ const MIGRATIONS: string[] = [
     window_start INTEGER
   );
   `,
+  `
+  -- Request tokens already accepted, by their time then their uuid: the oldest go first.
+  CREATE TABLE seen_tokens (
+    t INTEGER NOT NULL,
+    uuid BLOB NOT NULL,
+    PRIMARY KEY (t, uuid)
+  ) WITHOUT ROWID;
+  -- What each score file should hold, so that a damaged one is found and written again.
+  ALTER TABLE scores ADD COLUMN file_size INTEGER;
+  ALTER TABLE scores ADD COLUMN file_sha256 TEXT;
+  CREATE INDEX mails_by_time ON mails(sent_at);
+  CREATE INDEX captchas_by_time ON captchas(sent_at);
+  `,
 ];
 
 export const DB_FILE = "plekt.db";

@@ -1,10 +1,22 @@
 import { type DigestSettings, digestToken } from "../common/digest";
+import type { Db } from "./db";
 import { Code, fail, type Reply } from "./reply";
 
 /** How far a request token's time may lie from the service's clock, either way. */
 export const TOKEN_WINDOW_MS = 5 * 60 * 1000;
 
-const TOKEN_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_(\d{1,16})$/;
+/**
+ * At most this many accepted tokens are remembered (about 40 bytes each on disk); past it new
+ * requests wait for old tokens to fall out of the clock window instead of growing the table.
+ */
+export const MAX_SEEN_TOKENS = 2_000_000;
+
+const PRUNE_EVERY_MS = 10_000;
+
+// One spelling per token: lower-case hex and a time without leading zeros, so that a token
+// cannot be replayed re-spelt.
+const TOKEN_TEXT =
+  /^([0-9a-f]{8})-([0-9a-f]{4})-(4[0-9a-f]{3})-([89ab][0-9a-f]{3})-([0-9a-f]{12})_(0|[1-9]\d{0,15})$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
@@ -12,6 +24,7 @@ const ILLEGAL = fail(Code.badRequest, "非法请求");
 const EXPIRED = fail(Code.badRequest, "请求已过期");
 const FROM_THE_FUTURE = fail(Code.badRequest, "请求时间异常，请校准手机时间");
 const REPLAYED = fail(Code.badRequest, "重复请求");
+export const BUSY = fail(Code.busy, "服务繁忙，请稍后再试");
 
 export interface GuardHeaders {
   deviceType: string | undefined;
@@ -19,8 +32,12 @@ export interface GuardHeaders {
   reqEnToken: string | undefined;
 }
 
-/** The time carried by a well-formed request token, or null. */
-export function tokenTime(token: string): number | null {
+interface ParsedToken {
+  time: number;
+  uuid: Buffer;
+}
+
+function parseToken(token: string): ParsedToken | null {
   if (token.length > 256 || token.length % 4 !== 0 || !BASE64.test(token)) return null;
   const bytes = Buffer.from(token, "base64");
   // Only the one canonical encoding is accepted, so a token cannot be replayed re-spelt.
@@ -32,48 +49,57 @@ export function tokenTime(token: string): number | null {
     return null;
   }
   const m = TOKEN_TEXT.exec(text);
-  return m ? Number(m[1]) : null;
+  if (!m) return null;
+  const time = Number(m[6]);
+  if (!Number.isSafeInteger(time)) return null;
+  return { time, uuid: Buffer.from(m.slice(1, 6).join(""), "hex") };
+}
+
+/** The time carried by a well-formed request token, or null. */
+export function tokenTime(token: string): number | null {
+  return parseToken(token)?.time ?? null;
 }
 
 /**
  * Accepts each request token once: well formed, digested with the shared settings, made within
- * the clock window. Seen tokens are kept only while they could still pass the clock check.
+ * the clock window. Seen tokens are kept in the database, so a restart forgets none, and only
+ * while they could still pass the clock check.
  */
 export class RequestGuard {
-  private readonly seen = new Set<string>();
-  private readonly queue: { token: string; forgetAt: number }[] = [];
-  private head = 0;
+  private readonly remember;
+  private readonly forget;
+  private size: number;
+  private prunedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
+    db: Db,
     private readonly digest: DigestSettings,
     private readonly now: () => number,
-  ) {}
+    private readonly maxSeen = MAX_SEEN_TOKENS,
+  ) {
+    this.remember = db.prepare("INSERT OR IGNORE INTO seen_tokens (t, uuid) VALUES (?, ?)");
+    this.forget = db.prepare("DELETE FROM seen_tokens WHERE t < ?");
+    this.size = (db.prepare("SELECT COUNT(*) AS n FROM seen_tokens").get() as { n: number }).n;
+  }
 
   check(h: GuardHeaders): Reply | null {
     if (h.deviceType !== "APP" || !h.reqToken || !h.reqEnToken) return ILLEGAL;
-    const time = tokenTime(h.reqToken);
-    if (time === null) return ILLEGAL;
+    const token = parseToken(h.reqToken);
+    if (token === null) return ILLEGAL;
     if (digestToken(h.reqToken, this.digest) !== h.reqEnToken) return ILLEGAL;
     const now = this.now();
-    if (time < now - TOKEN_WINDOW_MS) return EXPIRED;
-    if (time > now + TOKEN_WINDOW_MS) return FROM_THE_FUTURE;
-    this.forgetOld(now);
-    if (this.seen.has(h.reqToken)) return REPLAYED;
-    this.seen.add(h.reqToken);
-    // A token accepted now carries a time no later than now + window, so after now + 2 windows
-    // the clock check alone refuses it; entries are queued in the order they can be dropped.
-    this.queue.push({ token: h.reqToken, forgetAt: now + 2 * TOKEN_WINDOW_MS });
+    if (token.time < now - TOKEN_WINDOW_MS) return EXPIRED;
+    if (token.time > now + TOKEN_WINDOW_MS) return FROM_THE_FUTURE;
+    if (now - this.prunedAt >= PRUNE_EVERY_MS || this.size >= this.maxSeen) this.prune(now);
+    if (this.size >= this.maxSeen) return BUSY;
+    if (this.remember.run(token.time, token.uuid).changes === 0) return REPLAYED;
+    this.size++;
     return null;
   }
 
-  private forgetOld(now: number): void {
-    while (this.head < this.queue.length && this.queue[this.head]!.forgetAt < now) {
-      this.seen.delete(this.queue[this.head]!.token);
-      this.head++;
-    }
-    if (this.head > 4096 && this.head * 2 > this.queue.length) {
-      this.queue.splice(0, this.head);
-      this.head = 0;
-    }
+  /** A token older than the window is refused by the clock check alone, so it need not be kept. */
+  private prune(now: number): void {
+    this.size -= this.forget.run(now - TOKEN_WINDOW_MS).changes;
+    this.prunedAt = now;
   }
 }

@@ -15,27 +15,72 @@ export const CLOSE_CONNECTION = { connection: "close" } as const;
 
 const TOO_LARGE = fail(Code.tooLarge, "请求内容过大");
 const NOT_JSON = fail(Code.badInput, "请求格式错误");
+const TOO_SLOW = fail(Code.timeout, "请求超时，请重试");
+const BROKEN_OFF = fail(Code.badInput, "请求内容不完整");
+const BUSY = fail(Code.busy, "服务繁忙，请稍后再试");
+
+/** How long a body may take to arrive once its request has begun to be read. */
+export const BODY_TIMEOUT_MS = 10_000;
+
+/** Body bytes held at once across every request being read; what bounds memory under a flood. */
+export const MAX_BODY_BYTES_IN_FLIGHT = 64 * 1024 * 1024;
+
+/** The bytes of all bodies being read, shared by every request of one service. */
+export class BodyBudget {
+  used = 0;
+  constructor(readonly max = MAX_BODY_BYTES_IN_FLIGHT) {}
+}
+
+export interface BodyOptions {
+  maxBytes?: number;
+  timeoutMs?: number;
+  budget?: BodyBudget;
+}
+
+const unbounded = new BodyBudget(Number.POSITIVE_INFINITY);
 
 /**
  * The JSON object of a request body, whatever its content type says; an empty body is {}.
- * Reading stops at the size limit, so an oversized body is refused without being held whole.
+ * Reading stops at the size limit, at the time limit and when the service holds too many body
+ * bytes at once, so a body is refused without being held whole. A body the client broke off is
+ * an ordinary refusal: nobody is left to read the reply, and it is not a fault of the service.
  */
-export async function readJsonBody(req: Request, maxBytes = MAX_BODY_BYTES): Promise<Read<Fields>> {
+export async function readJsonBody(req: Request, options: BodyOptions = {}): Promise<Read<Fields>> {
+  const maxBytes = options.maxBytes ?? MAX_BODY_BYTES;
+  const budget = options.budget ?? unbounded;
   const declared = Number(req.headers.get("content-length") ?? "0");
   if (declared > maxBytes) return { ok: false, reply: TOO_LARGE, close: true };
   const chunks: Uint8Array[] = [];
   let size = 0;
   if (req.body) {
     const reader = req.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > maxBytes) {
-        await reader.cancel();
-        return { ok: false, reply: TOO_LARGE, close: true };
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      reader.cancel().catch(() => {});
+    }, options.timeoutMs ?? BODY_TIMEOUT_MS);
+    try {
+      for (;;) {
+        let step: ReadableStreamReadResult<Uint8Array>;
+        try {
+          step = await reader.read();
+        } catch {
+          return { ok: false, reply: timedOut ? TOO_SLOW : BROKEN_OFF, close: true };
+        }
+        if (timedOut) return { ok: false, reply: TOO_SLOW, close: true };
+        if (step.done) break;
+        const value = step.value;
+        size += value.byteLength;
+        budget.used += value.byteLength;
+        if (size > maxBytes || budget.used > budget.max) {
+          await reader.cancel().catch(() => {});
+          return { ok: false, reply: size > maxBytes ? TOO_LARGE : BUSY, close: true };
+        }
+        chunks.push(value);
       }
-      chunks.push(value);
+    } finally {
+      clearTimeout(timer);
+      budget.used -= size;
     }
   }
   const text = Buffer.concat(chunks).toString("utf8");

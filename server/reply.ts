@@ -6,9 +6,11 @@ export const Code = {
   notSignedIn: 401,
   badRequest: 403,
   notFound: 404,
+  timeout: 408,
   tooLarge: 413,
   tooFrequent: 429,
   error: 500,
+  busy: 503,
 } as const;
 
 export type ReplyCode = (typeof Code)[keyof typeof Code];
@@ -28,6 +30,7 @@ export function fail(code: Exclude<ReplyCode, 0>, msg: string): Reply {
 }
 
 export const NOT_SIGNED_IN = fail(Code.notSignedIn, "请先登录");
+export const TOO_FREQUENT = fail(Code.tooFrequent, "操作过于频繁，请稍后再试");
 export const SYSTEM_ERROR = fail(Code.error, "系统错误，请稍后重试");
 
 const encoder = new TextEncoder();

@@ -51,6 +51,12 @@ export class PlayAllowance {
     return Math.max(0, Math.floor((ALLOWANCE_MS - used) / MINUTE));
   }
 
+  /** Whether the subject has played today: a device not known yet is a new one. */
+  knows(subject: string): boolean {
+    const row = this.get.get(subject);
+    return row !== undefined && row.day === dayOf(this.now());
+  }
+
   forget(subject: string): void {
     this.drop.run(subject);
   }

@@ -1,6 +1,6 @@
 import { newSessionToken, tokenDigest } from "./auth";
 import type { Db } from "./db";
-import { formatDateTime } from "./time";
+import { DAY, formatDateTime } from "./time";
 
 export const ACCOUNT_WECHAT = 1;
 export const ACCOUNT_EMAIL = 2;
@@ -67,8 +67,9 @@ export class Users {
     this.insertWechat = db.prepare(
       "INSERT INTO users (account_type, wechat_id, created_at) VALUES (?, ?, ?)",
     );
+    // Through the users table, so that an account deleted meanwhile simply gets no session.
     this.insertSession = db.prepare(
-      "INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)",
+      "INSERT INTO sessions (token_hash, user_id, created_at) SELECT ?, id, ? FROM users WHERE id = ?",
     );
     this.deleteSession = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
     this.deleteSessions = db.prepare("DELETE FROM sessions WHERE user_id = ?");
@@ -109,10 +110,10 @@ export class Users {
     return Number(this.insertWechat.run(ACCOUNT_WECHAT, wechatId, this.now()).lastInsertRowid);
   }
 
-  startSession(userId: number): string {
+  /** A new session of the account; null when the account is gone (deleted while signing in). */
+  startSession(userId: number): string | null {
     const token = newSessionToken();
-    this.insertSession.run(tokenDigest(token), userId, this.now());
-    return token;
+    return this.insertSession.run(tokenDigest(token), this.now(), userId).changes === 1 ? token : null;
   }
 
   endSession(token: string): void {
@@ -170,6 +171,8 @@ export const CAPTCHA_MAX_WRONG = 5;
 /** Mailed captchas: one open captcha per address and purpose, the newest. */
 export class Captchas {
   private readonly lastSent;
+  private readonly sentSince;
+  private readonly allSince;
   private readonly insert;
   private readonly remove;
   private readonly supersede;
@@ -184,6 +187,12 @@ export class Captchas {
   ) {
     this.lastSent = db.prepare<[string], { sent_at: number }>(
       "SELECT sent_at FROM captchas WHERE email = ? ORDER BY sent_at DESC LIMIT 1",
+    );
+    this.sentSince = db.prepare<[string, number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM captchas WHERE email = ? AND sent_at >= ?",
+    );
+    this.allSince = db.prepare<[number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM captchas WHERE sent_at >= ?",
     );
     this.insert = db.prepare(
       "INSERT INTO captchas (email, purpose, user_id, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
@@ -209,6 +218,16 @@ export class Captchas {
     if (!last) return 0;
     const left = last.sent_at + CAPTCHA_RESEND_MS - this.now();
     return left > 0 ? Math.ceil(left / 1000) : 0;
+  }
+
+  /**
+   * Captchas mailed (or being mailed) in the last 24 hours, to this address or by the whole
+   * service. A captcha is counted from before its mail goes, so concurrent requests cannot
+   * slip past a limit together.
+   */
+  sentToday(email?: string): number {
+    const since = this.now() - DAY;
+    return (email === undefined ? this.allSince.get(since) : this.sentSince.get(email, since))!.n;
   }
 
   create(email: string, purpose: CaptchaPurpose, userId: number | null, code: string): number {

@@ -1,5 +1,5 @@
 import type { Hono } from "hono";
-import { type AppEnv, currentUser, requestOrigin, type Services } from "../context";
+import { type AppEnv, currentUser, fileBase, type Services } from "../context";
 import { fields } from "../input";
 import { Code, fail, JSON_HEADERS, NOT_SIGNED_IN, ok, utf8 } from "../reply";
 import { scoreFileName } from "../seed/files";
@@ -136,7 +136,7 @@ export function registerCatalogue(app: Hono<AppEnv>, svc: Services): void {
       return c.json(fail(Code.badInput, "分页参数错误"));
     const keyword = input.value.keyword?.trim() ?? "";
     if (keyword.length > MAX_KEYWORD) return c.json(fail(Code.badInput, "搜索关键词过长"));
-    const origin = requestOrigin(c);
+    const origin = fileBase(svc);
     const key = JSON.stringify([origin, categoryType ?? null, keyword, pageNum, pageSize]);
     const body = cache.get(key, () => {
       const offset = (pageNum - 1) * pageSize;
@@ -174,7 +174,7 @@ export function registerCatalogue(app: Hono<AppEnv>, svc: Services): void {
     if (pageNum < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE)
       return c.json(fail(Code.badInput, "分页参数错误"));
     const rows = favourites.all(user.id, pageSize, (pageNum - 1) * pageSize) as ScoreRow[];
-    const origin = requestOrigin(c);
+    const origin = fileBase(svc);
     return c.json(ok(rows.map((r) => toItem(r, origin))));
   });
 }

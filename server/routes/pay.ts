@@ -2,8 +2,8 @@ import { randomInt } from "node:crypto";
 import type { Hono } from "hono";
 import { buildOrderString, verifyOrderString } from "../alipay";
 import { type AppEnv, currentUser, type Services } from "../context";
-import { CLOSE_CONNECTION, fields, readJsonBody } from "../input";
-import { Code, fail, JSON_HEADERS, NOT_SIGNED_IN, ok, utf8 } from "../reply";
+import { type BodyOptions, CLOSE_CONNECTION, fields, readJsonBody } from "../input";
+import { Code, fail, JSON_HEADERS, NOT_SIGNED_IN, ok, TOO_FREQUENT, utf8 } from "../reply";
 import { DAY, formatDateTime } from "../time";
 import { membership, PERMANENT } from "../users";
 
@@ -35,7 +35,7 @@ function orderNumber(now: number): string {
   return `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, "0")}`;
 }
 
-export function registerPay(app: Hono<AppEnv>, svc: Services): void {
+export function registerPay(app: Hono<AppEnv>, svc: Services, bodyOptions: BodyOptions = {}): void {
   const { db, users } = svc;
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_no, user_id, pay_type, amount, os_type, third_pay_type, device_type, pay_data, created_at)
@@ -68,6 +68,7 @@ export function registerPay(app: Hono<AppEnv>, svc: Services): void {
     const now = svc.now();
     if (membership(user, now).vipType === PERMANENT)
       return c.json(fail(Code.refused, "您已是永久会员，无需再次购买"));
+    if (!svc.limits.ordersByUser.take(String(user.id), now)) return c.json(TOO_FREQUENT);
     const orderNo = orderNumber(now);
     const amount = plan.amount.toFixed(2);
     const payData = buildOrderString(
@@ -114,7 +115,7 @@ export function registerPay(app: Hono<AppEnv>, svc: Services): void {
   // string this service signed can mark an order paid. Unlike the /app/ replies, a refused
   // notice also carries an HTTP error status: the cashier tells success from failure by it.
   app.post("/dev/alipay/notify", async (c) => {
-    const body = await readJsonBody(c.req.raw);
+    const body = await readJsonBody(c.req.raw, bodyOptions);
     if (!body.ok) return c.json(body.reply, 400, body.close ? CLOSE_CONNECTION : undefined);
     const input = fields(body.value, { payData: "text" });
     if (!input.ok) return c.json(input.reply, 400);

@@ -1,9 +1,11 @@
 import { randomInt } from "node:crypto";
 import type { Hono } from "hono";
 import { decoyHash, hashPassword, normaliseEmail, passwordLengthOk, verifyPassword } from "../auth";
-import { type AppEnv, currentUser, type Services } from "../context";
+import { type AppContext, type AppEnv, currentUser, type Services } from "../context";
 import { fields } from "../input";
-import { Code, fail, NOT_SIGNED_IN, ok, type Reply } from "../reply";
+import { clientAddress } from "../limits";
+import { checkNickname } from "../nickname";
+import { Code, fail, NOT_SIGNED_IN, ok, type Reply, TOO_FREQUENT } from "../reply";
 import { DAY } from "../time";
 import { type CaptchaCheck, type CaptchaPurpose, membership } from "../users";
 import { scoreId } from "./catalogue";
@@ -11,7 +13,6 @@ import { scoreId } from "./catalogue";
 // "devwx_<identity>", optionally ".<nonce>": like WeChat's own codes, each approval differs,
 // while the identity part names the same account every time.
 const WECHAT_CODE = /^devwx_([A-Za-z0-9_-]{1,64})(?:\.[A-Za-z0-9]{1,32})?$/;
-const MAX_NICKNAME = 20;
 const MAX_DEVICE_TOKEN = 128;
 
 const CAPTCHA_REFUSALS: Record<Exclude<CaptchaCheck, "ok">, Reply> = {
@@ -26,11 +27,6 @@ const BAD_PASSWORD = fail(Code.badInput, "密码长度为6-30位");
 
 function captchaText(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");
-}
-
-/** True only for the stored text "NULL" or blanks: the client would show such a name as unset. */
-function nicknameLooksUnset(name: string): boolean {
-  return name.trim() === "" || name.trim().toLowerCase() === "null";
 }
 
 export function registerUser(app: Hono<AppEnv>, svc: Services): void {
@@ -66,12 +62,19 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
 
   /** Mails a captcha: its id once the mail is out, else the refusal to answer with. */
   async function mailCaptcha(
+    c: AppContext,
     email: string,
     purpose: CaptchaPurpose,
     userId: number | null,
   ): Promise<Reply | number> {
     const wait = captchas.waitSeconds(email);
     if (wait > 0) return fail(Code.tooFrequent, `发送过于频繁，请${wait}秒后再试`);
+    // Each mail costs a delivery to someone who may not have asked for it: an address, a client
+    // and the whole service each get only so many a day.
+    const { settings, mailsByClient } = svc.limits;
+    if (captchas.sentToday(email) >= settings.mailsPerAddress) return TOO_FREQUENT;
+    if (captchas.sentToday() >= settings.mailsPerDay) return TOO_FREQUENT;
+    if (!mailsByClient.take(clientAddress(c), svc.now())) return TOO_FREQUENT;
     const code = captchaText();
     const id = captchas.create(email, purpose, userId, code);
     try {
@@ -95,7 +98,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     if (!input.ok) return c.json(input.reply);
     const email = normaliseEmail(input.value.email);
     if (!email) return c.json(BAD_EMAIL);
-    const sent = await mailCaptcha(email, "email", null);
+    const sent = await mailCaptcha(c, email, "email", null);
     return c.json(typeof sent === "number" ? ok() : sent);
   });
 
@@ -103,7 +106,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
     if (!user.email) return c.json(fail(Code.refused, "该账号未绑定邮箱，无法设置密码"));
-    const sent = await mailCaptcha(user.email, "reset", user.id);
+    const sent = await mailCaptcha(c, user.email, "reset", user.id);
     return c.json(typeof sent === "number" ? ok(String(sent)) : sent);
   });
 
@@ -127,11 +130,25 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     const input = fields(c.var.body, { account: "text", password: "text" });
     if (!input.ok) return c.json(input.reply);
     const email = normaliseEmail(input.value.account);
+    const now = svc.now();
+    const { loginByAccount, loginByClient } = svc.limits;
+    const client = clientAddress(c);
+    const account = email ?? input.value.account.slice(0, 254);
+    if (loginByClient.lockedFor(client, now) > 0 || loginByAccount.lockedFor(account, now) > 0)
+      return c.json(TOO_FREQUENT);
+    // Counted as failed until it succeeds, so that many attempts at once cannot all slip in
+    // before the first of them is judged.
+    loginByClient.fail(client, now);
+    loginByAccount.fail(account, now);
     const user = email ? users.findByEmail(email) : null;
     const stored = user?.password_hash ?? (await decoyHash());
     const match = await verifyPassword(input.value.password, stored);
     if (!user?.password_hash || !match) return c.json(BAD_LOGIN);
-    return c.json(ok(users.startSession(user.id)));
+    loginByAccount.succeed(account);
+    loginByClient.succeed(client);
+    // The account may have been deleted while the password was checked.
+    const token = users.startSession(user.id);
+    return c.json(token === null ? BAD_LOGIN : ok(token));
   });
 
   app.post("/app/user/forget-password", async (c) => {
@@ -145,7 +162,8 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     const check = captchas.checkLatest(email, "email", input.value.captcha);
     if (check !== "ok") return c.json(CAPTCHA_REFUSALS[check]);
     users.changePassword(user.id, await hashPassword(input.value.password));
-    return c.json(ok(users.startSession(user.id)));
+    const token = users.startSession(user.id);
+    return c.json(token === null ? fail(Code.refused, "该邮箱未注册") : ok(token));
   });
 
   app.post("/app/user/reset-password", async (c) => {
@@ -169,7 +187,8 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     const m = WECHAT_CODE.exec(input.value.code);
     if (!m) return c.json(fail(Code.refused, "微信授权失败，请重试"));
     const id = users.wechatAccount(m[1]!);
-    return c.json(ok(users.startSession(id)));
+    const token = users.startSession(id);
+    return c.json(token === null ? fail(Code.refused, "微信授权失败，请重试") : ok(token));
   });
 
   app.post("/app/user/login-out", (c) => {
@@ -194,8 +213,8 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     if (!input.ok) return c.json(input.reply);
     const { name } = input.value;
     if (user.name !== null) return c.json(fail(Code.refused, "昵称已设置，不能修改"));
-    if (nicknameLooksUnset(name)) return c.json(fail(Code.badInput, "请输入昵称"));
-    if (name.length > MAX_NICKNAME) return c.json(fail(Code.badInput, `昵称不能超过${MAX_NICKNAME}个字`));
+    const refused = checkNickname(name);
+    if (refused) return c.json(refused);
     if (!users.setNickname(user.id, name)) return c.json(fail(Code.refused, "昵称已设置，不能修改"));
     return c.json(ok());
   });
@@ -232,8 +251,19 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
         : device !== "" && device.length <= MAX_DEVICE_TOKEN
           ? `d:${device}`
           : null;
+      const opening = input.value.initTime === true;
+      // Free time starts per device, and a new device token costs nothing to make: each client
+      // address may bring only so many new ones a day.
+      if (
+        subject !== null &&
+        !user &&
+        opening &&
+        !svc.allowance.knows(subject) &&
+        !svc.limits.newDevicesByClient.take(clientAddress(c), now)
+      )
+        return c.json(TOO_FREQUENT);
       // Without an account or a device to count against, there is nothing to grant free time to.
-      feeTimes = subject ? svc.allowance.minutesLeft(subject, input.value.initTime === true) : 0;
+      feeTimes = subject ? svc.allowance.minutesLeft(subject, opening) : 0;
     }
     return c.json(
       ok({

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { Db } from "../db";
@@ -13,10 +14,31 @@ function build(seed: SeedScore): { bytes: Uint8Array; formatData: string } {
   return { bytes: gp7Bytes(score), formatData: formatData(tabPreview(score)) };
 }
 
+function sha256(bytes: Uint8Array): string {
+  return createHash("sha256").update(bytes).digest("hex");
+}
+
+/** Flushes a folder's entries, so that a rename into it survives a power cut. */
+function syncDir(dir: string): void {
+  const fd = fs.openSync(dir, "r");
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+// Written beside, flushed, then renamed over: the file under its own name is always whole.
 function writeFile(filesDir: string, id: number, bytes: Uint8Array): void {
   const target = path.join(filesDir, scoreFileName(id));
   const tmp = `${target}${PARTIAL_SUFFIX}`;
-  fs.writeFileSync(tmp, bytes);
+  const fd = fs.openSync(tmp, "w");
+  try {
+    fs.writeSync(fd, bytes);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
   fs.renameSync(tmp, target);
 }
 
@@ -28,14 +50,15 @@ export function seedCatalogue(db: Db, filesDir: string): number {
   const built = SCORES.map((s, i) => ({ seed: s, id: FIRST_SCORE_ID + i, ...build(s) }));
   const insertCategory = db.prepare("INSERT INTO categories (type, name, sort) VALUES (?, ?, ?)");
   const insertScore = db.prepare(
-    `INSERT INTO scores (id, source_key, name, author, labels, format_data, browse_count, collect_count, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO scores (id, source_key, name, author, labels, format_data, browse_count, collect_count, created_at,
+       file_size, file_sha256)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertMembership = db.prepare("INSERT INTO score_categories (type, score_id) VALUES (?, ?)");
   const insertHotWord = db.prepare("INSERT INTO hot_words (word, sort) VALUES (?, ?)");
   db.transaction(() => {
     for (const [i, c] of CATEGORIES.entries()) insertCategory.run(c.type, c.name, i);
-    for (const { seed, id, formatData } of built) {
+    for (const { seed, id, formatData, bytes } of built) {
       insertScore.run(
         id,
         seed.key,
@@ -46,26 +69,53 @@ export function seedCatalogue(db: Db, filesDir: string): number {
         seed.browseCount,
         seed.collectCount,
         seed.createdAt,
+        bytes.byteLength,
+        sha256(bytes),
       );
       for (const type of seed.categories) insertMembership.run(type, id);
     }
     for (const [i, w] of HOT_WORDS.entries()) insertHotWord.run(w, i);
   })();
   for (const { id, bytes } of built) writeFile(filesDir, id, bytes);
+  syncDir(filesDir);
   return built.length;
 }
 
-/** Writes again any score file that has gone missing from the data folder. */
-export function restoreMissingFiles(db: Db, filesDir: string): number {
+/** Whether a file holds exactly the given size and digest; a missing file does not. */
+function fileMatches(file: string, size: number, digest: string): boolean {
+  try {
+    if (fs.statSync(file).size !== size) return false;
+    return sha256(fs.readFileSync(file)) === digest;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Writes again any score file that is missing, or whose size or digest is not what the catalogue
+ * recorded (a file cut short by a crash, emptied, or changed by hand). A catalogue from before
+ * digests were recorded gets them from the seed it was made from.
+ */
+export function restoreDamagedFiles(db: Db, filesDir: string): number {
   fs.mkdirSync(filesDir, { recursive: true });
   const bySource = new Map(SCORES.map((s) => [s.key, s]));
-  const rows = db.prepare("SELECT id, source_key AS key FROM scores").all() as { id: number; key: string }[];
+  const rows = db
+    .prepare("SELECT id, source_key AS key, file_size AS size, file_sha256 AS digest FROM scores")
+    .all() as { id: number; key: string; size: number | null; digest: string | null }[];
+  const record = db.prepare("UPDATE scores SET file_size = ?, file_sha256 = ? WHERE id = ?");
   let restored = 0;
   for (const row of rows) {
+    const file = path.join(filesDir, scoreFileName(row.id));
+    if (row.size !== null && row.digest !== null && fileMatches(file, row.size, row.digest)) continue;
     const seed = bySource.get(row.key);
-    if (!seed || fs.existsSync(path.join(filesDir, scoreFileName(row.id)))) continue;
-    writeFile(filesDir, row.id, build(seed).bytes);
+    if (!seed) continue;
+    const { bytes } = build(seed);
+    const digest = sha256(bytes);
+    record.run(bytes.byteLength, digest, row.id);
+    if (fileMatches(file, bytes.byteLength, digest)) continue;
+    writeFile(filesDir, row.id, bytes);
     restored++;
   }
+  if (restored > 0) syncDir(filesDir);
   return restored;
 }
