@@ -15,8 +15,8 @@ export interface ServiceConfig {
   digest: DigestSettings;
   /** Whether /dev/ answers: on a loopback binding, or when asked for with DEV_ROUTES=1. */
   devRoutes: boolean;
-  /** DEV_ROUTES=1 opened /dev/ on an address others can reach; start-up says so. */
-  devRoutesForced: boolean;
+  /** DEV_ROUTES=1 was set: start-up warns that /dev/ is open whatever the binding. */
+  devRoutesAsked: boolean;
   /** The base of every fileUrl, without a trailing slash; empty: the listening address. */
   publicUrl: string;
   maxConnections: number;
@@ -120,7 +120,7 @@ export function readConfig(env: Record<string, string | undefined>, cwd = proces
     alipaySecret,
     digest: digestOf(settings),
     devRoutes: devText === "1" || (devText === "" && loopback),
-    devRoutesForced: devText === "1" && !loopback,
+    devRoutesAsked: devText === "1",
     publicUrl: publicUrlOf(env.PUBLIC_URL ?? ""),
     maxConnections: count(env, "MAX_CONNECTIONS", DEFAULT_MAX_CONNECTIONS),
     maxConnectionsPerClient: count(env, "MAX_CONNECTIONS_PER_CLIENT", DEFAULT_MAX_CONNECTIONS_PER_CLIENT),

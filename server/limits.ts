@@ -130,5 +130,25 @@ export class Limits {
  */
 export function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? "local";
+  const address = env?.incoming?.socket?.remoteAddress;
+  return address === undefined ? "local" : addressKey(address);
+}
+
+/**
+ * The key a peer address is counted under. An IPv4 address is itself (also when it arrives
+ * mapped into IPv6); an IPv6 address counts by its /64, the block one subscriber is given, since
+ * any address inside it costs its holder nothing.
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped) return mapped[1]!;
+  if (!address.includes(":")) return address;
+  const [head = "", tail = ""] = address.split("%")[0]!.toLowerCase().split("::");
+  const front = head === "" ? [] : head.split(":");
+  const back = address.includes("::") ? (tail === "" ? [] : tail.split(":")) : [];
+  const groups = [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill("0"), ...back];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ""))
+    .join(":")}::/64`;
 }

@@ -1,11 +1,11 @@
-import { serve } from "@hono/node-server";
+import type { AddressInfo } from "node:net";
 import { createApp } from "./app";
 import { readConfig, type ServiceConfig, SettingsError } from "./config";
+import { listen } from "./listen";
 
-function openAddress(host: string, port: number): string {
+function shownHost(host: string): string {
   // A wildcard bind is reached from this machine at the loopback address.
-  const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
-  return `http://${shown}:${port}/`;
+  return host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
 }
 
 function start(config: ServiceConfig): void {
@@ -16,14 +16,34 @@ function start(config: ServiceConfig): void {
     alipaySecret: config.alipaySecret,
     smtpUrl: config.smtpUrl,
     mailFrom: config.mailFrom,
+    devRoutes: config.devRoutes,
+    publicUrl: config.publicUrl || undefined,
+    limits: { mailsPerDay: config.maxMailsPerDay },
   });
-  const server = serve({ fetch: service.app.fetch, port: config.port, hostname: config.host }, (info) => {
-    const url = openAddress(config.host, info.port);
+  const { server } = listen(service.app.fetch, {
+    port: config.port,
+    host: config.host,
+    maxConnections: config.maxConnections,
+    maxConnectionsPerClient: config.maxConnectionsPerClient,
+  });
+  server.once("listening", () => {
+    const port = (server.address() as AddressInfo).port;
+    const url = `http://${shownHost(config.host)}:${port}/`;
+    // Without PUBLIC_URL the files are named at the address the service listens on; the port is
+    // only known now when PORT is 0.
+    if (!config.publicUrl) service.services.publicUrl = url.slice(0, -1);
     console.log("Plekt development service");
     console.log(`  open:        ${url}`);
     console.log(`  developers:  ${url}?hostpanel=1`);
-    console.log(`  mail outbox: ${url}dev/mail`);
+    if (config.devRoutes) console.log(`  mail outbox: ${url}dev/mail`);
+    console.log(`  files at:    ${service.services.publicUrl}/files/`);
     console.log(`  data:        ${config.dataDir}`);
+    if (config.devRoutesAsked) {
+      console.warn(
+        "WARNING: DEV_ROUTES=1: /dev/ answers anyone who can reach this service; its mail outbox shows " +
+          "every captcha and its payment notice marks orders paid. Use it only on a network you trust.",
+      );
+    }
   });
   server.on("error", (err: NodeJS.ErrnoException) => {
     console.error(
