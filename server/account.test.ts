@@ -391,3 +391,53 @@ describe("profile", () => {
     expect((await svc.signUp(email)).length).toBeGreaterThan(0);
   });
 });
+
+describe("nickname rules", () => {
+  let k = 0;
+  const setName = async (name: string) =>
+    svc.post("/app/user/update", { name }, { auth: await svc.signInWechat(`nickrule${++k}`) });
+  const BAD = { code: 400, msg: "昵称包含不支持的字符" };
+  const EMPTY = { code: 400, msg: "请输入昵称" };
+
+  it.each([
+    ["a NUL", "ab\u0000c", BAD],
+    ["a line break", "ab\ncd", BAD],
+    ["a C1 control", "ab\u0085", BAD],
+    ["a right-to-left override", "abc\u202Egpj.exe", BAD],
+    ["a bidi isolate", "\u2067名字\u2069", BAD],
+    ["a lone high surrogate", "ab\uD83D", BAD],
+    ["a lone low surrogate", "\uDE00ab", BAD],
+    ["only a zero-width space", "\u200B", EMPTY],
+    ["only invisible fillers", "\u3164\u200D\uFEFF\u2800", EMPTY],
+    ["blanks and a zero-width joiner", " \u200D ", EMPTY],
+    ["NULL in any case", "nUlL", EMPTY],
+    ["21 characters", "吉".repeat(21), { code: 400, msg: "昵称不能超过20个字" }],
+    ["21 emoji", "🎸".repeat(21), { code: 400, msg: "昵称不能超过20个字" }],
+  ])("refuses %s", async (_case, name, reply) => {
+    expect(await setName(name)).toEqual(reply);
+  });
+
+  it.each([
+    ["20 emoji, counted as characters", "🎸".repeat(20)],
+    ["20 Chinese characters", "吉".repeat(20)],
+    ["an emoji sequence with joiners", "👩‍🎤阿明"],
+    ["inner spaces", "小 吉 他"],
+  ])("stores %s exactly", async (_case, name) => {
+    const token = await svc.signInWechat(`nickok${++k}`);
+    expect(await svc.post("/app/user/update", { name }, { auth: token })).toMatchObject({ code: 0 });
+    expect((await info(token)).data).toMatchObject({ name });
+  });
+});
+
+describe("sign-in racing the account's deletion", () => {
+  it("answers a clean refusal and logs no error", async () => {
+    const email = freshEmail();
+    const auth = await svc.signUp(email);
+    // The password check takes tens of milliseconds; the account goes while it runs.
+    const signingIn = svc.post("/app/user/login-by-account", { account: email, password: "secret123" });
+    await new Promise((r) => setTimeout(r, 2));
+    expect(await svc.post("/app/user/destroy-account", undefined, { auth })).toMatchObject({ code: 0 });
+    expect(await signingIn).toEqual({ code: 1, msg: "账号或密码错误" });
+    expect(svc.logs.filter((l) => l.startsWith("[error]"))).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { afterAll, describe, expect, it } from "vitest";
 import { digestToken } from "../common/digest";
 import { requestToken, serviceHeaders, TestService } from "./test/helpers";
@@ -119,6 +120,57 @@ describe("digest settings", () => {
       expect(await call({ frontParity: "even", foldModulus: 7 })).toMatchObject({ code: 0 });
     } finally {
       other.close();
+    }
+  });
+});
+
+describe("replay protection", () => {
+  const b64 = (text: string) => Buffer.from(text).toString("base64");
+
+  it.each([
+    ["a leading zero on the time", (u: string, t: number) => `${u}_0${t}`],
+    ["several leading zeros", (u: string, t: number) => `${u}_000${t}`],
+    ["upper-case hex in the uuid", (u: string, t: number) => `${u.toUpperCase()}_${t}`],
+  ])("refuses %s, so an accepted token cannot come back re-spelt", async (_case, spell) => {
+    const uuid = randomUUID();
+    expect(await callWith(serviceHeaders({ token: b64(`${uuid}_${svc.time}`) }))).toMatchObject({ code: 0 });
+    expect(await callWith(serviceHeaders({ token: b64(spell(uuid, svc.time)) }))).toMatchObject({
+      msg: "非法请求",
+    });
+  });
+
+  it("still refuses a replayed token after a restart on the same data", async () => {
+    const first = new TestService();
+    const headers = serviceHeaders({ at: first.time });
+    expect(await (await first.app.request(CATEGORIES, { headers })).json()).toMatchObject({ code: 0 });
+    first.service.close();
+    const again = new TestService({ dataDir: first.dir });
+    again.time = first.time + 60_000;
+    try {
+      expect(await (await again.app.request(CATEGORIES, { headers })).json()).toMatchObject({
+        msg: "重复请求",
+      });
+      const fresh = serviceHeaders({ at: again.time });
+      expect(await (await again.app.request(CATEGORIES, { headers: fresh })).json()).toMatchObject({ code: 0 });
+    } finally {
+      again.close();
+    }
+  });
+
+  it("keeps a bounded number of tokens: when full it turns requests away until old ones expire", async () => {
+    const small = new TestService({ maxSeenTokens: 3 });
+    const count = () =>
+      (small.service.db.prepare("SELECT COUNT(*) AS n FROM seen_tokens").get() as { n: number }).n;
+    try {
+      const call = () => small.get(CATEGORIES);
+      for (let i = 0; i < 3; i++) expect(await call()).toMatchObject({ code: 0 });
+      expect(await call()).toMatchObject({ code: 503, msg: "服务繁忙，请稍后再试" });
+      expect(count()).toBe(3);
+      small.advance(5 * 60_000 + 1);
+      expect(await call()).toMatchObject({ code: 0 });
+      expect(count()).toBe(1);
+    } finally {
+      small.close();
     }
   });
 });

@@ -39,6 +39,13 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** A raw body, sent as it is instead of the JSON of `body`. */
   raw?: string;
+  /** The client address the request comes from, as its socket would tell. */
+  from?: string;
+}
+
+/** What the Node adapter hands the app about a request's connection, for a given peer address. */
+function peer(address: string | undefined) {
+  return address === undefined ? undefined : { incoming: { socket: { remoteAddress: address } } };
 }
 
 /** One service on a fresh temporary data folder, with a clock the test moves. */
@@ -49,7 +56,8 @@ export class TestService {
   time = Date.UTC(2024, 0, 15, 4, 0, 0);
 
   constructor(options: Partial<AppOptions> = {}) {
-    this.dir = fs.mkdtempSync(path.join(os.tmpdir(), "plekt-test-"));
+    // A given data folder is taken over: a second service on it plays a restart.
+    this.dir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "plekt-test-"));
     this.service = createApp({
       dataDir: this.dir,
       publicDir: path.join(this.dir, "public"),
@@ -73,7 +81,7 @@ export class TestService {
 
   async get(p: string, query: Record<string, string> = {}, o: CallOptions = {}): Promise<Reply> {
     const qs = new URLSearchParams(query).toString();
-    const res = await this.app.request(qs ? `${p}?${qs}` : p, { headers: this.headers(o) });
+    const res = await this.app.request(qs ? `${p}?${qs}` : p, { headers: this.headers(o) }, peer(o.from));
     return (await res.json()) as Reply;
   }
 
@@ -81,7 +89,7 @@ export class TestService {
     const init: RequestInit = { method: "POST", headers: this.headers(o) };
     if (o.raw !== undefined) init.body = o.raw;
     else if (body !== undefined) init.body = JSON.stringify(body);
-    const res = await this.app.request(p, init);
+    const res = await this.app.request(p, init, peer(o.from));
     return (await res.json()) as Reply;
   }
 
