@@ -151,7 +151,9 @@ describe("replay protection", () => {
         msg: "重复请求",
       });
       const fresh = serviceHeaders({ at: again.time });
-      expect(await (await again.app.request(CATEGORIES, { headers: fresh })).json()).toMatchObject({ code: 0 });
+      expect(await (await again.app.request(CATEGORIES, { headers: fresh })).json()).toMatchObject({
+        code: 0,
+      });
     } finally {
       again.close();
     }

@@ -23,7 +23,13 @@ const BUSY = fail(Code.busy, "服务繁忙，请稍后再试");
 export const BODY_TIMEOUT_MS = 10_000;
 
 /** Body bytes held at once across every request being read; what bounds memory under a flood. */
-export const MAX_BODY_BYTES_IN_FLIGHT = 64 * 1024 * 1024;
+export const MAX_BODY_BYTES_IN_FLIGHT = 32 * 1024 * 1024;
+
+/**
+ * A body up to this size is read even when the budget is spent: every API call's body is far
+ * smaller, so genuine calls go on while large bodies wait, and the connection caps bound them.
+ */
+export const SMALL_BODY_BYTES = 16 * 1024;
 
 /** The bytes of all bodies being read, shared by every request of one service. */
 export class BodyBudget {
@@ -72,7 +78,7 @@ export async function readJsonBody(req: Request, options: BodyOptions = {}): Pro
         const value = step.value;
         size += value.byteLength;
         budget.used += value.byteLength;
-        if (size > maxBytes || budget.used > budget.max) {
+        if (size > maxBytes || (size > SMALL_BODY_BYTES && budget.used > budget.max)) {
           await reader.cancel().catch(() => {});
           return { ok: false, reply: size > maxBytes ? TOO_LARGE : BUSY, close: true };
         }

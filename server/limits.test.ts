@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { hashPassword } from "./auth";
 import { addressKey } from "./limits";
-import { DAY, MINUTE } from "./time";
 import { TestService } from "./test/helpers";
+import { DAY, MINUTE } from "./time";
 
 const svc = new TestService({
   limits: {
@@ -51,7 +51,8 @@ describe("sign-in attempts", () => {
 
   it("locks a client address that tries many accounts, and only that address", async () => {
     const from = "192.0.2.77";
-    for (let i = 0; i < 6; i++) expect(await login(`nobody${i}@plekt.test`, "guess123", from)).toMatchObject(WRONG);
+    for (let i = 0; i < 6; i++)
+      expect(await login(`nobody${i}@plekt.test`, "guess123", from)).toMatchObject(WRONG);
     const email = await account();
     expect(await login(email, "secret123", from)).toMatchObject(TOO_FREQUENT);
     expect(await login(email, "secret123", "192.0.2.78")).toMatchObject({ code: 0 });
@@ -94,7 +95,8 @@ describe("captcha mails", () => {
   it("caps the whole service's mails a day, and prunes old mails and captchas", async () => {
     const small = new TestService({ limits: { mailsPerDay: 2 } });
     try {
-      const send = (i: number) => small.post(CAPTCHA, { email: `all${i}@plekt.test` }, { from: `203.0.113.${i}` });
+      const send = (i: number) =>
+        small.post(CAPTCHA, { email: `all${i}@plekt.test` }, { from: `203.0.113.${i}` });
       expect(await send(1)).toMatchObject({ code: 0 });
       expect(await send(2)).toMatchObject({ code: 0 });
       expect(await send(3)).toMatchObject(TOO_FREQUENT);

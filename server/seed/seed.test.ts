@@ -97,3 +97,31 @@ describe("seed catalogue", () => {
     expect(fs.readFileSync(file).equals(original)).toBe(true);
   });
 });
+
+describe("damaged score files", () => {
+  it("are found by size and digest at start and written again whole", async () => {
+    const first = new TestService();
+    const dir = path.join(first.dir, "files");
+    const file = (id: number) => path.join(dir, `${id}.gp`);
+    const good = [1001, 1002, 1003, 1004, 1005].map((id) => fs.readFileSync(file(id)));
+    first.service.close();
+    fs.writeFileSync(file(1001), "");
+    fs.truncateSync(file(1002), 100);
+    const flipped = Buffer.from(good[2]!);
+    flipped[flipped.length - 1]! ^= 0xff;
+    fs.writeFileSync(file(1003), flipped);
+    fs.rmSync(file(1004));
+    const again = new TestService({ dataDir: first.dir });
+    try {
+      expect(again.logs).toContain("[seed] 4 missing or damaged score files written again");
+      for (const [i, id] of [1001, 1002, 1003, 1004, 1005].entries()) {
+        expect(fs.readFileSync(file(id)).equals(good[i]!)).toBe(true);
+      }
+      const res = await again.app.request("/files/1001.gp");
+      expect(Buffer.from(await res.arrayBuffer()).equals(good[0]!)).toBe(true);
+      expect(fs.readdirSync(dir).filter((n) => n.endsWith(".tmp"))).toEqual([]);
+    } finally {
+      again.close();
+    }
+  });
+});
