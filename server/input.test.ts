@@ -173,3 +173,51 @@ describe("site", () => {
     },
   );
 });
+
+describe("bodies that do not arrive", () => {
+  it("answers a body that stops coming with a time-out", async () => {
+    const slow = new TestService({ bodyTimeoutMs: 100 });
+    try {
+      const stream = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"account":'));
+        },
+      });
+      const res = await slow.app.request(LOGIN, {
+        method: "POST",
+        headers: slow.headers(),
+        body: stream,
+        // @ts-expect-error Node's fetch needs this for a streamed body
+        duplex: "half",
+      });
+      expect(res.headers.get("connection")).toBe("close");
+      expect(await res.json()).toEqual({ code: 408, msg: "请求超时，请重试" });
+    } finally {
+      slow.close();
+    }
+  });
+
+  it("does not log a body the client broke off as an error", async () => {
+    const server = serve({ fetch: svc.app.fetch, port: 0, hostname: "127.0.0.1" });
+    await new Promise((resolve) => server.once("listening", resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      await new Promise<void>((resolve) => {
+        const req = http.request({
+          host: "127.0.0.1",
+          port,
+          path: LOGIN,
+          method: "POST",
+          headers: { ...svc.headers(), "content-length": "1000" },
+        });
+        req.on("error", () => resolve());
+        req.write('{"account": "a@b.cn", ');
+        setTimeout(() => req.destroy(), 50);
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      expect(svc.logs.filter((l) => l.startsWith("[error]"))).toEqual([]);
+    } finally {
+      server.close();
+    }
+  });
+});
