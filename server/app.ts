@@ -155,6 +155,7 @@ export function createApp(options: AppOptions): PlektService {
     housekeeping,
     close: () => {
       clearInterval(sweep);
+      guard.flush();
       db.close();
     },
   };

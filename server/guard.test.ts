@@ -170,6 +170,8 @@ describe("replay protection", () => {
       expect(count()).toBe(3);
       small.advance(5 * 60_000 + 1);
       expect(await call()).toMatchObject({ code: 0 });
+      // Accepted tokens are written in batches, within a few tens of milliseconds.
+      await new Promise((r) => setTimeout(r, 100));
       expect(count()).toBe(1);
     } finally {
       small.close();

@@ -12,6 +12,9 @@ export const TOKEN_WINDOW_MS = 5 * 60 * 1000;
 export const MAX_SEEN_TOKENS = 2_000_000;
 
 const PRUNE_EVERY_MS = 10_000;
+// Accepted tokens reach the database within this long, or sooner once this many are waiting.
+const FLUSH_EVERY_MS = 50;
+const FLUSH_AT = 512;
 
 // One spelling per token: lower-case hex and a time without leading zeros, so that a token
 // cannot be replayed re-spelt.
@@ -66,8 +69,13 @@ export function tokenTime(token: string): number | null {
  * while they could still pass the clock check.
  */
 export class RequestGuard {
+  private readonly seen;
   private readonly remember;
   private readonly forget;
+  private readonly flushAll;
+  /** Accepted since the last flush, by uuid and time; written to the database together. */
+  private readonly pending = new Map<string, ParsedToken>();
+  private flushTimer: NodeJS.Timeout | null = null;
   private size: number;
   private prunedAt = Number.NEGATIVE_INFINITY;
 
@@ -77,9 +85,14 @@ export class RequestGuard {
     private readonly now: () => number,
     private readonly maxSeen = MAX_SEEN_TOKENS,
   ) {
+    this.seen = db.prepare("SELECT 1 FROM seen_tokens WHERE t = ? AND uuid = ?");
     this.remember = db.prepare("INSERT OR IGNORE INTO seen_tokens (t, uuid) VALUES (?, ?)");
     this.forget = db.prepare("DELETE FROM seen_tokens WHERE t < ?");
     this.size = (db.prepare("SELECT COUNT(*) AS n FROM seen_tokens").get() as { n: number }).n;
+    // One transaction for many tokens: a commit per request would cost more than the request.
+    this.flushAll = db.transaction((tokens: ParsedToken[]) => {
+      for (const t of tokens) this.remember.run(t.time, t.uuid);
+    });
   }
 
   check(h: GuardHeaders): Reply | null {
@@ -92,13 +105,27 @@ export class RequestGuard {
     if (token.time > now + TOKEN_WINDOW_MS) return FROM_THE_FUTURE;
     if (now - this.prunedAt >= PRUNE_EVERY_MS || this.size >= this.maxSeen) this.prune(now);
     if (this.size >= this.maxSeen) return BUSY;
-    if (this.remember.run(token.time, token.uuid).changes === 0) return REPLAYED;
+    const key = `${token.time}_${token.uuid.toString("hex")}`;
+    if (this.pending.has(key) || this.seen.get(token.time, token.uuid) !== undefined) return REPLAYED;
+    this.pending.set(key, token);
     this.size++;
+    if (this.pending.size >= FLUSH_AT) this.flush();
+    else this.flushTimer ??= setTimeout(() => this.flush(), FLUSH_EVERY_MS);
     return null;
+  }
+
+  /** Writes the tokens accepted since the last flush; also run when the service stops. */
+  flush(): void {
+    if (this.flushTimer) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    if (this.pending.size === 0) return;
+    this.flushAll([...this.pending.values()]);
+    this.pending.clear();
   }
 
   /** A token older than the window is refused by the clock check alone, so it need not be kept. */
   private prune(now: number): void {
+    this.flush();
     this.size -= this.forget.run(now - TOKEN_WINDOW_MS).changes;
     this.prunedAt = now;
   }
