@@ -1,4 +1,5 @@
 // Helpers the journeys share, in the app's own terms.
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, type Response } from "@playwright/test";
 
 /** The web host's toast. */
@@ -46,4 +47,49 @@ export async function submitEmailLogin(page: Page, email: string, password: stri
   await page.getByPlaceholder("请输入密码", { exact: true }).fill(password);
   await page.getByRole("checkbox").check();
   await page.locator("#root").getByRole("button", { name: "登录", exact: true }).click();
+}
+
+/** The accent of selected tabs, primary buttons, highlighted chips and links, as axe writes it. */
+const ACCENT = "#008bf0";
+
+export interface A11yOptions {
+  /** Leave out contrast findings where the accent is the text or the background (the default). */
+  allowAccent?: boolean;
+  /** Parts of the page to leave out of the scan, as CSS selectors. */
+  exclude?: string[];
+  /** Scan only these parts of the page. */
+  include?: string[];
+}
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+/** Serious and critical axe findings on the page as it stands, one line per element. */
+export async function seriousA11y(page: Page, options: A11yOptions = {}): Promise<string[]> {
+  const { allowAccent = true, exclude = [], include = [] } = options;
+  let builder = new AxeBuilder({ page });
+  for (const s of include) builder = builder.include(s);
+  for (const s of exclude) builder = builder.exclude(s);
+  const { violations } = await builder.analyze();
+  const found: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== "serious" && v.impact !== "critical") continue;
+    for (const node of v.nodes) {
+      if (allowAccent && v.id === "color-contrast") {
+        const data = (node.any[0]?.data ?? {}) as ContrastData;
+        if (data.fgColor === ACCENT || data.bgColor === ACCENT) continue;
+      }
+      found.push(
+        `${v.id}: ${node.target.join(" ")} ${node.failureSummary?.split("\n").slice(1).join(" ") ?? ""}`,
+      );
+    }
+  }
+  return found;
+}
+
+/** Fails with the list of findings when axe finds a serious or critical one. */
+export async function expectNoSeriousA11y(page: Page, options: A11yOptions = {}): Promise<void> {
+  expect(await seriousA11y(page, options)).toEqual([]);
 }
