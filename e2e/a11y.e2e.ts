@@ -1,12 +1,13 @@
 // Every screen, dialog and sheet through axe: no serious or critical finding. Soft checks, so one
 // run lists everything that is wrong rather than the first screen only.
 import { expect, type Page, test } from "@playwright/test";
-import { latestCaptcha, seriousA11y, skipConsent, toast } from "./support";
+import { controlsWithoutChineseName, latestCaptcha, seriousA11y, skipConsent, toast } from "./support";
 
 async function scan(page: Page, name: string): Promise<void> {
   // Let entry transitions settle: axe reads colours mid-fade otherwise.
   await page.waitForTimeout(450);
   expect.soft(await seriousA11y(page), name).toEqual([]);
+  expect.soft(await controlsWithoutChineseName(page), `${name}: names`).toEqual([]);
 }
 
 const back = (page: Page) => page.locator(".nav-page-top").getByRole("button", { name: "返回" });

@@ -93,3 +93,44 @@ export async function seriousA11y(page: Page, options: A11yOptions = {}): Promis
 export async function expectNoSeriousA11y(page: Page, options: A11yOptions = {}): Promise<void> {
   expect(await seriousA11y(page, options)).toEqual([]);
 }
+
+/**
+ * Controls on the page with no name, a name of symbols only ("✕", "<"), or a label (aria-label,
+ * aria-labelledby, title) with no Chinese in it. A visible text without Chinese passes: it is a
+ * score's or a product's own name ("QQ", a hot search word).
+ */
+export async function controlsWithoutChineseName(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const chinese = /[\u3400-\u9fff]/;
+    const wordy = /[\p{L}\p{N}]/u;
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="slider"]',
+    );
+    const bad: string[] = [];
+    for (const c of controls) {
+      if (!c.checkVisibility() || c.closest("[inert], [aria-hidden='true']")) continue;
+      const by = c.getAttribute("aria-labelledby");
+      const label =
+        c.getAttribute("aria-label") ??
+        (by
+          ? by
+              .split(" ")
+              .map((id) => document.getElementById(id)?.textContent ?? "")
+              .join(" ")
+          : null) ??
+        c.getAttribute("title");
+      const own =
+        c instanceof HTMLInputElement || c instanceof HTMLTextAreaElement || c instanceof HTMLSelectElement
+          ? [...(c.labels ?? [])].map((l) => l.textContent ?? "").join(" ") ||
+            c.getAttribute("placeholder") ||
+            ""
+          : (c.textContent ?? "");
+      const what = `${c.tagName.toLowerCase()}${c.dataset.testid ? `[${c.dataset.testid}]` : ""}.${c.className}`;
+      if (label !== null && label.trim() !== "") {
+        if (!chinese.test(label)) bad.push(`${what}: label "${label}"`);
+      } else if (!wordy.test(own))
+        bad.push(`${what}: ${own.trim() === "" ? "no name" : `only "${own.trim()}"`}`);
+    }
+    return bad;
+  });
+}
