@@ -137,10 +137,20 @@ test("signed in: profile, edit, membership, cashier, favourites sheet, questions
   await scan(page, "membership status, member");
   await back(page).click();
 
-  await page.getByRole("button", { name: "注销账号", exact: true }).click();
-  await expect(page.getByRole("dialog", { name: "提示" })).toBeVisible();
+  // By keyboard: the question takes the focus, keeps it, and hands it back to the row.
+  const destroy = page.getByRole("button", { name: "注销账号", exact: true });
+  await destroy.focus();
+  await page.keyboard.press("Enter");
+  const question = page.getByRole("dialog", { name: "提示" });
+  await expect(question).toBeFocused();
   await scan(page, "confirmation dialog");
-  await page.getByRole("dialog", { name: "提示" }).getByRole("button", { name: "取消" }).click();
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press("Tab");
+    expect(await question.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  }
+  await question.getByRole("button", { name: "取消" }).click();
+  await expect(question).toHaveCount(0);
+  await expect(destroy).toBeFocused();
 
   // A favourite, for the list and its sheet.
   await page.getByRole("tab", { name: "首页" }).click();
@@ -159,4 +169,41 @@ test("signed in: profile, edit, membership, cashier, favourites sheet, questions
   await more.click();
   await expect(page.getByRole("dialog", { name: "曲谱信息" })).toBeVisible();
   await scan(page, "score sheet");
+});
+
+test("the tab bar by the arrow keys", async ({ page }) => {
+  await skipConsent(page);
+  await page.goto("/");
+  const home = page.getByRole("tab", { name: "首页" });
+  await home.focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(page.getByRole("tab", { name: "收藏" })).toBeFocused();
+  await page.keyboard.press("ArrowRight");
+  await expect(page.getByRole("tab", { name: "我" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("tab", { name: "我" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("img", { name: "头像 未设置" })).toBeVisible();
+});
+
+test("reduced motion: no page slide, no tab animation, no spring-back of the pull", async ({ page }) => {
+  await skipConsent(page);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto("/");
+  await expect(page.getByText("茉莉花").first()).toBeVisible();
+  const transitions = await page.evaluate(() =>
+    [".tabs-pill", ".tabs-label", ".ui-ptr-body", ".ui-ptr-indicator"].map((s) => {
+      const el = document.querySelector(s);
+      return el ? getComputedStyle(el).transitionDuration : "missing";
+    }),
+  );
+  expect(transitions.every((d) => /^0s(, 0s)*$/.test(d))).toBe(true);
+  await page.getByRole("button", { name: "搜索", exact: true }).click();
+  await expect(page.getByRole("group", { name: "热门搜索" })).toBeVisible();
+  const running = await page.evaluate(
+    () =>
+      [...document.querySelectorAll(".nav-page")].flatMap((el) =>
+        el.getAnimations().filter((a) => a.playState === "running"),
+      ).length,
+  );
+  expect(running).toBe(0);
 });
