@@ -166,4 +166,13 @@ describe("overlay host", () => {
     act(() => open.close());
     expect(opener).toHaveFocus();
   });
+
+  it("never gives the focus back to a text field, which would raise the phone's keyboard", async () => {
+    const user = userEvent.setup();
+    render(<input aria-label="搜索你想要的" />);
+    await user.click(screen.getByRole("textbox"));
+    act(() => showLoading("正在搜索..."));
+    act(() => dismissLoading());
+    expect(screen.getByRole("textbox")).not.toHaveFocus();
+  });
 });

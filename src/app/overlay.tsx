@@ -58,10 +58,19 @@ let snapshot: OverlaySnapshot = { dialogs, loading };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+const TEXT_ENTRY =
+  'textarea, [contenteditable="true"], input:not([type="button"], [type="checkbox"], [type="radio"], [type="range"], [type="submit"])';
+
+/**
+ * The control a modal gives the focus back to when it closes. Never a text field: on a phone the
+ * focus there raises the keyboard, which the pages take down on purpose before they ask the
+ * service anything.
+ */
 function focused(): HTMLElement | null {
-  return typeof document !== "undefined" && document.activeElement instanceof HTMLElement
-    ? document.activeElement
-    : null;
+  if (typeof document === "undefined") return null;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body || active.matches(TEXT_ENTRY)) return null;
+  return active;
 }
 
 function publish(): void {
