@@ -174,8 +174,12 @@ test("signed in: profile, edit, membership, cashier, favourites sheet, questions
 test("the tab bar by the arrow keys", async ({ page }) => {
   await skipConsent(page);
   await page.goto("/");
+  // Not while the first load's overlay holds the focus.
+  await expect(page.getByText("茉莉花").first()).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   const home = page.getByRole("tab", { name: "首页" });
   await home.focus();
+  await expect(home).toBeFocused();
   await page.keyboard.press("ArrowRight");
   await expect(page.getByRole("tab", { name: "收藏" })).toBeFocused();
   await page.keyboard.press("ArrowRight");
