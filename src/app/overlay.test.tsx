@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  type DialogHandle,
   dismiss,
   dismissLoading,
   isLoadingShown,
@@ -123,5 +124,55 @@ describe("overlay host", () => {
     expect(screen.getByRole("button", { name: "last" })).toHaveFocus();
     await user.tab();
     expect(screen.getByRole("button", { name: "first" })).toHaveFocus();
+  });
+
+  it("announces the loading text through a live region that stays in the page", () => {
+    const region = screen.getByRole("status");
+    expect(region).toHaveAttribute("aria-live", "polite");
+    act(() => showLoading("正在搜索..."));
+    expect(region).toHaveTextContent("正在搜索...");
+    expect(screen.getByRole("dialog", { name: "正在搜索..." })).toHaveAttribute("aria-busy", "true");
+    act(() => dismissLoading());
+    expect(region).toHaveTextContent("");
+  });
+
+  it.each([
+    ["closed straight away", false],
+    ["after a second dialog above it has come and gone", true],
+  ])("gives the focus back to the control that opened the dialog: %s", async (_case, stacked) => {
+    const user = userEvent.setup();
+    render(<button type="button">open</button>);
+    const opener = screen.getByRole("button", { name: "open" });
+    await user.click(opener);
+    let open!: DialogHandle;
+    let second!: DialogHandle;
+    act(() => {
+      open = showDialog(
+        () => (
+          <button type="button" onClick={() => (second = showDialog(() => <p>second</p>, { label: "详情" }))}>
+            more
+          </button>
+        ),
+        { label: "提示" },
+      );
+    });
+    expect(screen.getByRole("dialog", { name: "提示" })).toHaveFocus();
+    if (stacked) {
+      await user.click(screen.getByRole("button", { name: "more" }));
+      expect(screen.getByRole("dialog", { name: "详情" })).toHaveFocus();
+      act(() => second.close());
+      expect(screen.getByRole("button", { name: "more" })).toHaveFocus();
+    }
+    act(() => open.close());
+    expect(opener).toHaveFocus();
+  });
+
+  it("never gives the focus back to a text field, which would raise the phone's keyboard", async () => {
+    const user = userEvent.setup();
+    render(<input aria-label="搜索你想要的" />);
+    await user.click(screen.getByRole("textbox"));
+    act(() => showLoading("正在搜索..."));
+    act(() => dismissLoading());
+    expect(screen.getByRole("textbox")).not.toHaveFocus();
   });
 });

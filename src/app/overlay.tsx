@@ -28,6 +28,8 @@ interface DialogEntry {
   content: ReactNode;
   options: Required<Omit<DialogOptions, "label">> & { label?: string };
   close: (answer?: unknown) => void;
+  /** Where the focus was when the dialog opened: it goes back there when the dialog closes. */
+  opener: HTMLElement | null;
 }
 
 export interface LoadingOptions {
@@ -42,6 +44,7 @@ interface LoadingEntry {
   dim: boolean;
   animate: boolean;
   serial: number;
+  opener: HTMLElement | null;
 }
 
 interface OverlaySnapshot {
@@ -55,6 +58,21 @@ let snapshot: OverlaySnapshot = { dialogs, loading };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+const TEXT_ENTRY =
+  'textarea, [contenteditable="true"], input:not([type="button"], [type="checkbox"], [type="radio"], [type="range"], [type="submit"])';
+
+/**
+ * The control a modal gives the focus back to when it closes. Never a text field: on a phone the
+ * focus there raises the keyboard, which the pages take down on purpose before they ask the
+ * service anything.
+ */
+function focused(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body || active.matches(TEXT_ENTRY)) return null;
+  return active;
+}
+
 function publish(): void {
   snapshot = { dialogs: [...dialogs], loading };
   for (const l of [...listeners]) l();
@@ -62,7 +80,9 @@ function publish(): void {
 
 /** Shows the loading overlay with its text ("加载中..." unless told otherwise). */
 export function showLoading(text = "加载中...", options: LoadingOptions = {}): void {
-  loading = { text, dim: options.dim ?? true, animate: options.animate ?? true, serial: nextId++ };
+  // A new text on a loading overlay already up keeps the opener of the first one.
+  const opener = loading ? loading.opener : focused();
+  loading = { text, dim: options.dim ?? true, animate: options.animate ?? true, serial: nextId++, opener };
   publish();
 }
 
@@ -135,6 +155,7 @@ export function showDialog<T = unknown>(
       label: options.label,
     },
     close: (answer) => handle.close(answer as T),
+    opener: focused(),
   });
   publish();
   return handle;
@@ -181,13 +202,16 @@ export function useOverlayActive(): boolean {
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
 
-/** Keeps the focus inside the modal while it is open. */
-function useFocusTrap(active: boolean) {
+/**
+ * Keeps the focus inside the modal while it is the top one, and gives it back to `opener` when
+ * the modal goes. The way back is kept apart from the trap: a modal covered by another one (or by
+ * the loading overlay) lets go of the focus, but its opener is still where the focus returns.
+ */
+function useFocusTrap(active: boolean, opener: HTMLElement | null) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
     if (!active || !el) return;
-    const previous = document.activeElement as HTMLElement | null;
     if (!el.contains(document.activeElement)) el.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Tab") return;
@@ -207,16 +231,19 @@ function useFocusTrap(active: boolean) {
       }
     };
     el.addEventListener("keydown", onKey);
-    return () => {
-      el.removeEventListener("keydown", onKey);
-      if (previous?.isConnected) previous.focus();
-    };
+    return () => el.removeEventListener("keydown", onKey);
   }, [active]);
+  useEffect(
+    () => () => {
+      if (opener?.isConnected) opener.focus();
+    },
+    [opener],
+  );
   return ref;
 }
 
 function DialogView({ entry, top }: { entry: DialogEntry; top: boolean }) {
-  const ref = useFocusTrap(top);
+  const ref = useFocusTrap(top, entry.opener);
   const { align, barrierDismissible, dim, label } = entry.options;
   return (
     <div className={`ov-layer${dim ? " ov-dim" : ""}`} inert={!top}>
@@ -242,7 +269,7 @@ function DialogView({ entry, top }: { entry: DialogEntry; top: boolean }) {
 }
 
 function LoadingView({ entry }: { entry: LoadingEntry }) {
-  const ref = useFocusTrap(true);
+  const ref = useFocusTrap(true, entry.opener);
   return (
     <div
       className={`ov-layer ov-loading-layer${entry.dim ? " ov-dim" : ""}${entry.animate ? " ov-fade" : ""}`}
@@ -253,6 +280,7 @@ function LoadingView({ entry }: { entry: LoadingEntry }) {
         role="dialog"
         aria-modal="true"
         aria-label={entry.text}
+        aria-busy="true"
         tabIndex={-1}
         className="ov-loading"
       >
@@ -272,6 +300,10 @@ export function OverlayHost() {
         <DialogView key={d.id} entry={d} top={i === s.dialogs.length - 1 && !s.loading} />
       ))}
       {s.loading && <LoadingView key={s.loading.serial} entry={s.loading} />}
+      {/* Always in the page: a live region that appears together with its text is often not read. */}
+      <div className="ov-announce" role="status" aria-live="polite">
+        {s.loading?.text ?? ""}
+      </div>
     </div>
   );
 }

@@ -66,4 +66,17 @@ describe("tab frame", () => {
     fireEvent.click(tab("我"));
     expect(tab("我")).toHaveAttribute("aria-selected", "true");
   });
+
+  it("moves between the tabs by the arrow keys and changes tab only on Enter", () => {
+    tab("首页").focus();
+    fireEvent.keyDown(tab("首页"), { key: "ArrowLeft" });
+    expect(tab("我")).toHaveFocus();
+    fireEvent.keyDown(tab("我"), { key: "ArrowRight" });
+    fireEvent.keyDown(tab("首页"), { key: "ArrowRight" });
+    expect(tab("收藏")).toHaveFocus();
+    expect(tab("首页")).toHaveAttribute("aria-selected", "true");
+    expect([tab("首页"), tab("收藏"), tab("我")].map((t) => t.tabIndex)).toEqual([-1, 0, -1]);
+    fireEvent.click(tab("收藏"));
+    expect(tab("收藏")).toHaveAttribute("aria-selected", "true");
+  });
 });

@@ -2,6 +2,7 @@ import { type ComponentType, useId } from "react";
 import { PageState, usePageState } from "../app";
 import { lazyPage } from "../app/lazy_page";
 import { BookmarkCheck, House, Person } from "../ui/icons";
+import { useRovingFocus } from "../ui/roving";
 import { HomePage } from "./index/home";
 import "./tabs.css";
 
@@ -53,13 +54,14 @@ export function TabsPage() {
   const id = useId();
   const tab = TABS[state.selectedIndex] ?? TABS[0]!;
   const { Page } = tab;
+  const roving = useRovingFocus<HTMLDivElement>();
   return (
     <div className="tabs-page">
       <div className="tabs-body" id={`${id}-body`} role="tabpanel">
         {/* Keyed by index: a change of tab discards the old page and creates the new one afresh. */}
         <Page key={state.selectedIndex} />
       </div>
-      <div className="tabs-bar" role="tablist" aria-label="底部导航">
+      <div className="tabs-bar" role="tablist" aria-label="底部导航" {...roving}>
         {TABS.map((t, i) => {
           const selected = i === state.selectedIndex;
           return (

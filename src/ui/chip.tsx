@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { cx } from "./cx";
+import { useRovingFocus } from "./roving";
 
 export interface ChipProps {
   label: string;
@@ -65,9 +66,10 @@ export interface ChipGroupProps {
 }
 
 function ChipGroup({ children, className, ariaLabel, layout }: ChipGroupProps & { layout: string }) {
+  const roving = useRovingFocus<HTMLDivElement>();
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring its own border and legend layout
-    <div className={cx(layout, className)} role="group" aria-label={ariaLabel}>
+    <div className={cx(layout, className)} role="group" aria-label={ariaLabel} {...roving}>
       {children}
     </div>
   );

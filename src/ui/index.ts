@@ -7,6 +7,7 @@ export { Chip, type ChipGroupProps, type ChipProps, ChipRow, ChipWrap } from "./
 export * from "./icons";
 export { KeyboardDismiss, type KeyboardDismissProps } from "./keyboard_dismiss";
 export { PullToRefresh, type PullToRefreshProps } from "./pull_to_refresh";
+export { useRovingFocus } from "./roving";
 export { Spinner, type SpinnerProps } from "./spinner";
 export { TextField, type TextFieldProps } from "./text_field";
 export { VirtualList, type VirtualListProps } from "./virtual_list";

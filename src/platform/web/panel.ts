@@ -46,7 +46,7 @@ export function showHostPanel(): HTMLElement {
     class: "pwh-panel",
     "data-testid": "host-panel",
     role: "group",
-    "aria-label": "host panel",
+    "aria-label": "宿主调试面板",
   });
   const fold = button(
     "host-panel-fold",
@@ -57,6 +57,7 @@ export function showHostPanel(): HTMLElement {
     },
     "pwh-panel-fold",
   );
+  fold.setAttribute("aria-label", "折叠宿主调试面板");
   const body = el(
     "div",
     { class: "pwh-panel-body" },

@@ -14,17 +14,17 @@ background:rgba(0,0,0,0.45);font:15px/1.45 system-ui,sans-serif;color:#191919}
 .pwh-app i{display:inline-flex;width:36px;height:36px;border-radius:9px;background:#008BF0;color:#fff;font-style:normal;
 font-weight:700;align-items:center;justify-content:center}
 .pwh-ask{margin:0 0 4px;font-weight:600}
-.pwh-small{margin:0 0 14px;color:#888;font-size:13px}
+.pwh-small{margin:0 0 14px;color:#666;font-size:13px}
 .pwh-account{display:flex;align-items:center;gap:10px;padding:10px 0;border-top:1px solid #eee;border-bottom:1px solid #eee;margin-bottom:18px}
 .pwh-account i{width:32px;height:32px;border-radius:50%;background:#d9e9d9}
 .pwh-row{display:flex;gap:12px}
 .pwh-row button{flex:1;padding:11px 0;border-radius:8px;border:0}
-.pwh-wx-ok{background:#07C160;color:#fff}
-.pwh-wx-no{background:#f2f2f2;color:#d33}
+.pwh-wx-ok{background:#07883F;color:#fff}
+.pwh-wx-no{background:#f2f2f2;color:#c62828}
 .pwh-amount{margin:8px 0 2px;text-align:center;font-size:34px;font-weight:600}
-.pwh-subject{margin:0 0 14px;text-align:center;color:#888;font-size:13px}
+.pwh-subject{margin:0 0 14px;text-align:center;color:#666;font-size:13px}
 .pwh-line{display:flex;justify-content:space-between;padding:10px 0;border-top:1px solid #eee;color:#555;font-size:14px}
-.pwh-pay{width:100%;margin-top:16px;padding:12px 0;border:0;border-radius:8px;background:#1677FF;color:#fff;font-size:16px}
+.pwh-pay{width:100%;margin-top:16px;padding:12px 0;border:0;border-radius:8px;background:#0E62D9;color:#fff;font-size:16px}
 .pwh-pay:disabled{background:#8fb8f7}`;
 
 interface Sheet {
@@ -32,20 +32,39 @@ interface Sheet {
   close(): boolean;
 }
 
-function openSheet(testId: string, body: Node[], onBack: () => void): Sheet {
+function openSheet(testId: string, label: string, body: Node[], onBack: () => void): Sheet {
   addStyle("pwh-sheet-style", CSS);
-  const back = el(
+  const sheet = el(
     "div",
-    { class: "pwh-sheet-back", "data-testid": testId },
-    el("div", { class: "pwh-sheet", role: "dialog", "aria-modal": "true" }, ...body),
+    { class: "pwh-sheet", role: "dialog", "aria-modal": "true", "aria-label": label, tabindex: "-1" },
+    ...body,
   );
+  const back = el("div", { class: "pwh-sheet-back", "data-testid": testId }, sheet);
+  // The vendor's screen takes the keyboard while it is up and hands it back when it goes.
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  sheet.addEventListener("keydown", (e) => {
+    if (e.key !== "Tab") return;
+    const items = [...sheet.querySelectorAll<HTMLElement>("button:not([disabled])")];
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) return;
+    if (e.shiftKey && (document.activeElement === first || document.activeElement === sheet)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  });
   document.body.append(back);
+  sheet.focus();
   const removeLayer = pushLayer({ back: onBack, pausesApp: true, dispose: () => close() });
   let closed = false;
   function close(): boolean {
     if (closed) return false;
     closed = true;
     back.remove();
+    if (previous?.isConnected) previous.focus();
     // Back from WeChat's or Alipay's screen the app is in the foreground again, before the
     // SDK's answer reaches it.
     removeLayer(true);
@@ -66,6 +85,7 @@ export function showWechatAuth(
   };
   const sheet = openSheet(
     "wechat-sheet",
+    "微信授权",
     [
       el(
         "div",
@@ -117,6 +137,7 @@ export function showAlipayCashier<T>(
     };
     const sheet = openSheet(
       "alipay-sheet",
+      "支付宝收银台",
       [
         el(
           "div",
