@@ -14,8 +14,9 @@ export function scoreFromTex(tex: string): alphaTab.model.Score {
     ...importer.lexerDiagnostics.items,
     ...importer.parserDiagnostics.items,
     ...importer.semanticDiagnostics.items,
-  ].filter((d) => d.severity >= alphaTab.alphaTex.AlphaTexDiagnosticsSeverity.Warning);
-  if (problems.length > 0) throw new Error(`alphaTex: ${problems.map((p) => p.message).join("; ")}`);
+  ].filter((d) => d.severity >= alphaTab.importer.alphaTex.AlphaTexDiagnosticsSeverity.Warning);
+  if (problems.length > 0)
+    throw new Error(`alphaTex: ${problems.map((p) => `${p.message} (line ${p.start?.line})`).join("; ")}`);
   return score;
 }
 
