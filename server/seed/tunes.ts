@@ -166,7 +166,9 @@ export const TUNES: Record<string, Tune> = {
   shenandoah: {
     tempo: 66,
     ts: [4, 4],
-    melody: "G3:4 | C4:4 C4:8 C4 C4:4. D4:8 | E4:4 F4 A4 G4 | r:4 C5 B4 A4 | G4:4. A4:8 G4:4 E4 | G4:1{v}",
+    melody:
+      "G3:4 | C4:4 C4:8 C4 C4:4.{sl} D4:8 | E4:4{h} F4 A4 G4 | r:4 C5 B4 A4 | G4:4. A4:8 G4:4 E4 | " +
+      "G4:1{v}",
     chords: "- | C | C F F C | Am | C | C",
     parts: ["rhythm", "bass"],
     style: "pick",
@@ -215,7 +217,7 @@ export const TUNES: Record<string, Tune> = {
   kumbaya: {
     tempo: 76,
     ts: [3, 4],
-    melody: "C4:4 E4 | G4:2 G4:4 | G4:4 A4 A4 | G4:2. | C4:4 E4 G4 | G4:2 F4:4 | E4:2. | D4:2.",
+    melody: "C4:4 E4 | G4:2 G4:4 | G4:4{h} A4 A4 | G4:2. | C4:4 E4 G4 | G4:2 F4:4 | E4:2. | D4:2.",
     chords: "- | C | C F F | C | C | G7 | C | G",
     parts: ["rhythm", "bass"],
     style: "boom",
@@ -224,7 +226,7 @@ export const TUNES: Record<string, Tune> = {
   "la-cucaracha": {
     tempo: 144,
     ts: [4, 4],
-    melody: "C4:8 C4 C4 F4:4. A4:4 | C4:8 C4 C4 F4:4. A4:4 | F4:4 F4:8 E4 E4 D4 D4 C4 | C4:1",
+    melody: "C4:8 C4 C4 F4:4.{sl} A4:4 | C4:8 C4 C4 F4:4.{sl} A4:4 | F4:4 F4:8 E4 E4 D4 D4 C4 | C4:1",
     chords: "F | F | F C7 | F",
     parts: ["rhythm", "bass", "drums"],
     style: "strum",
@@ -290,8 +292,8 @@ export const TUNES: Record<string, Tune> = {
     tempo: 120,
     ts: [4, 4],
     melody:
-      "G4:4 G4 G4 D4 | E4 E4 D4:2 | B4:4 B4 A4 A4 | G4:2. D4:4 | G4 G4 G4 D4 | E4 E4 D4:2 | " +
-      "B4:4 B4 A4 A4 | G4:1",
+      "G4:4 G4 G4 D4 | E4 E4 D4:2 | B4:4 B4{sl} A4 A4 | G4:2. D4:4 | G4 G4 G4 D4 | E4 E4 D4:2 | " +
+      "B4:4 B4{sl} A4 A4 | G4:1{v}",
     chords: "G | C G | G D | G | G | C G | G D | G",
     parts: ["rhythm", "bass", "drums"],
     style: "strum",
@@ -359,8 +361,8 @@ export const TUNES: Record<string, Tune> = {
     tempo: 132,
     ts: [4, 4],
     melody:
-      "E4:4 E4 E4:2 | E4:4 E4 E4:2 | E4:4 G4 C4:4. D4:8 | E4:1 | F4:4 F4 F4:4. F4:8 | " +
-      "F4:4 E4 E4 E4:8 E4 | E4:4 D4 D4 E4 | D4:2 G4",
+      "E4:4 E4 E4:2 | E4:4 E4 E4:2 | E4:4{h} G4 C4:4. D4:8 | E4:1 | F4:4 F4 F4:4. F4:8 | " +
+      "F4:4 E4 E4 E4:8 E4 | E4:4 D4 D4 E4 | D4:2 G4{b}",
     chords: "C | C | C | C | F | F C C C | D7 | G7",
     parts: ["rhythm", "bass", "drums"],
     style: "strum",
@@ -428,7 +430,7 @@ export const TUNES: Record<string, Tune> = {
     tempo: 112,
     ts: [4, 4],
     melody:
-      "G4:4 E4 G4:2 | G4:4 E4 G4:2 | A4:4 G4 F4 E4 | D4 E4 F4:2 | E4:4 F4 G4 C4 | " +
+      "G4:4 E4 G4:2 | G4:4 E4 G4:2 | A4:4{h} G4{h} F4 E4 | D4 E4 F4:2 | E4:4 F4 G4 C4 | " +
       "C4:8 C4 C4:4 C4 D4:8 E4 | F4:4 G4 G4 D4 | F4 E4 D4 C4",
     chords: "C | C | F | G7 | C | C | G7 | G7 C",
     parts: ["rhythm", "bass", "drums"],
