@@ -6,6 +6,7 @@ import {
   leadTrack,
   type MelodyBar,
   parseMelody,
+  pitchName,
   quote,
   rests,
   STANDARD_TUNING,
@@ -133,6 +134,7 @@ function held(content: string, total: number, effects: string[] = []): string[] 
   return [beat(content, first!, effects), ...rest.map((d) => beat("r", d))];
 }
 
+/** Strings a picking hand plays in turn through a chord; 0 is the thumb on its root. */
 const PICK_ORDER = [0, 3, 2, 1, 2, 3];
 
 function rhythmSegment(
@@ -162,16 +164,13 @@ function rhythmSegment(
     }
     return out;
   }
+  // Bass-and-chord: the root alone on the strong beats, the upper strings between them; a
+  // chord held for a whole waltz bar goes root, chord, chord.
+  const boomEvery = seg.units === 3 * unit ? 3 : 2;
+  const upper = [1, 2, 3, 4].filter((s) => s < root);
   beatsOf(seg.units, unit).forEach((u, k) => {
-    const fx = k === 0 ? ch : [];
-    // Bass-and-chord: the root alone on the strong beats, the upper strings between them.
-    const strings =
-      style === "boom"
-        ? k % (unit === 16 && seg.units === 48 ? 3 : 2) === 0
-          ? [root]
-          : [1, 2, 3, 4].filter((s) => s < root)
-        : all;
-    out.push(...held(notes(frets, strings), u, fx));
+    const strings = style !== "boom" ? all : k % boomEvery === 0 ? [root] : upper;
+    out.push(...held(notes(frets, strings), u, k === 0 ? ch : []));
   });
   return out;
 }
@@ -263,7 +262,7 @@ export function arrangementTex(meta: TexScore, a: Arrangement): string {
     );
     const head = [
       "\\staff {score tabs}",
-      ...(tuning === STANDARD_TUNING ? [] : [`\\tuning (${["E4", "B3", "G3", "D3", "A2", "D2"].join(" ")})`]),
+      ...(tuning === STANDARD_TUNING ? [] : [`\\tuning (${tuning.map(pitchName).join(" ")})`]),
     ];
     if (a.capo) head.push(`\\capo ${a.capo}`);
     let previous = "";

@@ -248,14 +248,14 @@ export function leadTrack(meta: TexScore, bars: MelodyBar[], o: LeadOptions = {}
     })
     .join(" |\n");
   const [long, short] = o.name ?? ["吉他", ""];
-  const meta2: string[] = [
+  const trackHead: string[] = [
     `\\track ${short ? `(${quote(long)} ${quote(short)})` : quote(long)}`,
     "\\staff {score tabs}",
   ];
-  if (tuning !== STANDARD_TUNING) meta2.push(`\\tuning (${tuning.map(pitchName).join(" ")})`);
-  if (o.capo) meta2.push(`\\capo ${o.capo}`);
-  if (o.lyrics) meta2.push(`\\lyrics (${quote(o.lyrics)})`);
-  return `${scoreHeader(meta)}${meta2.join("\n")}\n${body} |\n`;
+  if (tuning !== STANDARD_TUNING) trackHead.push(`\\tuning (${tuning.map(pitchName).join(" ")})`);
+  if (o.capo) trackHead.push(`\\capo ${o.capo}`);
+  if (o.lyrics) trackHead.push(`\\lyrics (${quote(o.lyrics)})`);
+  return `${scoreHeader(meta)}${trackHead.join("\n")}\n${body} |\n`;
 }
 
 function scoreHeader(meta: TexScore): string {
