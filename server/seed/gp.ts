@@ -4,23 +4,28 @@ export type TabPreview = string[][];
 
 const PREVIEW_CELLS = 8;
 
+// One set of settings serves every import and export: neither changes them, and making them
+// costs more than reading a small score.
+const SETTINGS = new alphaTab.Settings();
+
 /** Parses alphaTex, refusing anything the importer merely tolerates: seed sources must be clean. */
 export function scoreFromTex(tex: string): alphaTab.model.Score {
   const importer = new alphaTab.importer.AlphaTexImporter();
   importer.logErrors = false;
-  importer.initFromString(tex, new alphaTab.Settings());
+  importer.initFromString(tex, SETTINGS);
   const score = importer.readScore();
   const problems = [
     ...importer.lexerDiagnostics.items,
     ...importer.parserDiagnostics.items,
     ...importer.semanticDiagnostics.items,
-  ].filter((d) => d.severity >= alphaTab.alphaTex.AlphaTexDiagnosticsSeverity.Warning);
-  if (problems.length > 0) throw new Error(`alphaTex: ${problems.map((p) => p.message).join("; ")}`);
+  ].filter((d) => d.severity >= alphaTab.importer.alphaTex.AlphaTexDiagnosticsSeverity.Warning);
+  if (problems.length > 0)
+    throw new Error(`alphaTex: ${problems.map((p) => `${p.message} (line ${p.start?.line})`).join("; ")}`);
   return score;
 }
 
 export function gp7Bytes(score: alphaTab.model.Score): Uint8Array {
-  return new alphaTab.exporter.Gp7Exporter().export(score, new alphaTab.Settings());
+  return new alphaTab.exporter.Gp7Exporter().export(score, SETTINGS);
 }
 
 /**

@@ -54,7 +54,7 @@ describe("seed catalogue", () => {
       expect(score.title).toBe(row.name);
       expect(score.artist).toBe(row.author);
       const staff = score.tracks[0]!.staves[0]!;
-      expect(staff.tuning).toEqual([64, 59, 55, 50, 45, 40]);
+      expect(staff.tuning).toEqual(SCORES.find((s) => s.key === row.source_key)!.contents.tuning);
       const preview = JSON.parse(row.format_data) as { type: string; data: string[][] };
       expect(preview.type).toBe("TAB");
       expect(preview.data).toHaveLength(6);
