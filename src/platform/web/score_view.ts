@@ -164,11 +164,9 @@ function wire(e: Engine): void {
   api.soundFontLoaded.on(() => {
     e.soundReady = true;
   });
+  // Not midiLoaded: in this engine version subscribing to it reads a getter that calls itself.
+  // playerReady comes again after every score's sound is prepared.
   api.playerReady.on(ready);
-  api.midiLoaded.on((p) => {
-    if (listener) listener.endMs = p.endTime;
-    ready();
-  });
   api.renderFinished.on(() => {
     hideEngineCredit(e.box);
     const m = listener;
@@ -272,7 +270,8 @@ export function warmEngine(): void {
 }
 
 export const mountScore: MountScore = (slot, data, events) => {
-  const e = (engine ??= createEngine());
+  engine ??= createEngine();
+  const e = engine;
   const m: Mounted = { events, loaded: false, failed: false, ready: false, endMs: 0, applied: null };
   listener = m;
   e.api.stop();

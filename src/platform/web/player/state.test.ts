@@ -131,7 +131,10 @@ describe("practice settings", () => {
     const t = { on: true, start: 60, target: 100, step: 5 };
     const seen: number[] = [];
     let speed = 40;
-    for (let pass = 0; pass < 12; pass++) seen.push((speed = trainerNext(speed, t)));
+    for (let pass = 0; pass < 12; pass++) {
+      speed = trainerNext(speed, t);
+      seen.push(speed);
+    }
     expect(seen).toEqual([60, 65, 70, 75, 80, 85, 90, 95, 100, 100, 100, 100]);
     expect(trainerNext(95, { ...t, step: 10 })).toBe(100);
   });
