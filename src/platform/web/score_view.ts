@@ -180,7 +180,11 @@ function wire(e: Engine): void {
     const m = listener;
     if (!m) return;
     m.endMs = p.endTime;
-    m.events.onPosition?.({ bar: barAt(api.score, p.currentTick), timeMs: p.currentTime, endMs: p.endTime });
+    // At the end of a loop the engine reports the range's end tick, which is where the next bar
+    // begins: the cursor is still in the loop's last bar.
+    const range = api.playbackRange;
+    const tick = range && p.currentTick >= range.endTick ? range.endTick - 1 : p.currentTick;
+    m.events.onPosition?.({ bar: barAt(api.score, tick), timeMs: p.currentTime, endMs: p.endTime });
   });
   api.playerFinished.on(() => listener?.events.onPass?.());
   api.beatMouseUp.on((beat) => {
