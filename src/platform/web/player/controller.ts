@@ -355,9 +355,11 @@ export function startPlayer(handoffText: string, deps: ControllerDeps): { dispos
     view.progress(TEXT.loadingSound, 0);
     let drawn = false;
     let soundIn = false;
+    let soundShare = 0;
     const showLoading = () => {
       if (broken) return;
-      if (!drawn) view.progress(soundIn ? TEXT.loadingScore : TEXT.loadingSound, soundIn ? null : 0);
+      if (!drawn) view.progress(soundIn ? TEXT.loadingScore : TEXT.loadingSound, soundIn ? null : soundShare);
+      else if (!soundIn) view.progress(TEXT.loadingSound, soundShare, true);
       else view.progress(null);
     };
     try {
@@ -395,11 +397,10 @@ export function startPlayer(handoffText: string, deps: ControllerDeps): { dispos
           showLoading();
         },
         onProgress(fraction) {
-          if (closed || drawn || broken) return;
-          if (fraction >= 1) {
-            soundIn = true;
-            showLoading();
-          } else view.progress(TEXT.loadingSound, fraction);
+          if (closed || broken) return;
+          soundShare = fraction;
+          if (fraction >= 1) soundIn = true;
+          showLoading();
         },
         onPosition(p) {
           if (closed) return;

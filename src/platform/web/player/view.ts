@@ -52,13 +52,16 @@ const VIEWS: [ViewMode, string][] = [
 
 // Icons drawn in the current text colour, so a pressed state only changes the colour.
 const svg = (d: string, fill = false) =>
-  `<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="${fill ? "currentColor" : "none"}" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${d}</svg>`;
+  `<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="${fill ? "currentColor" : "none"}" stroke="${fill ? "none" : "currentColor"}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${d}</svg>`;
 const ICON = {
   close: svg('<path d="M6 6l12 12M18 6L6 18"/>'),
   play: svg('<path d="M8 5.5v13l11-6.5z"/>', true),
-  pause: svg('<path d="M8 5h3v14H8zM13 5h3v14h-3z"/>', true),
+  pause: svg('<path d="M6.5 5h4v14h-4zM13.5 5h4v14h-4z"/>', true),
   heart: svg('<path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z"/>'),
-  heartOn: svg('<path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z"/>', true),
+  heartOn: svg(
+    '<path d="M12 21s-8-4.9-8-11a4.5 4.5 0 0 1 8-2.8A4.5 4.5 0 0 1 20 10c0 6.1-8 11-8 11z"/>',
+    true,
+  ),
   star: svg('<path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z"/>'),
   loop: svg(
     '<path d="M17 2l3 3-3 3"/><path d="M4 11V9a4 4 0 0 1 4-4h12M7 22l-3-3 3-3"/><path d="M20 13v2a4 4 0 0 1-4 4H4"/>',
@@ -140,8 +143,11 @@ export interface PlayerView {
   /** Where the engine puts its stage. */
   slot: HTMLElement;
   render(s: Snapshot): void;
-  /** The loading bar: a label and 0 to 1, or null for a step of unknown length; hidden when done. */
-  progress(label: string | null, fraction?: number | null): void;
+  /**
+   * The loading bar: a label and 0 to 1, or null for a step of unknown length; hidden when done.
+   * Over the score area until the score is drawn, then as a strip beside it (`beside`).
+   */
+  progress(label: string | null, fraction?: number | null, beside?: boolean): void;
   failure(text: string): void;
   banner(text: string): void;
   showLimit(): void;
@@ -196,6 +202,8 @@ export function buildView(
   const loading = el("div", { class: "pwh-loading" }, progressLabel, progressBar);
   message.append(loading);
   const area = el("div", { class: "pwh-score" }, slot, message);
+  const strip = el("div", { class: "pwh-strip" });
+  strip.hidden = true;
 
   const banner = el("div", { class: "pwh-banner", role: "alert", "data-testid": "host-player-banner" });
   banner.hidden = true;
@@ -330,6 +338,7 @@ export function buildView(
     top,
     handoff,
     area,
+    strip,
     banner,
     notice,
     seekRow,
@@ -410,12 +419,15 @@ export function buildView(
       if (!dragging) seek.value = String(s.endMs > 0 ? Math.round((s.timeMs / s.endMs) * 1000) : 0);
       seek.disabled = !s.canPlay && s.endMs === 0;
     },
-    progress(label, fraction = null) {
+    progress(label, fraction = null, beside = false) {
       if (label === null) {
         message.hidden = true;
+        strip.hidden = true;
         return;
       }
-      message.hidden = false;
+      if (beside && loading.parentElement !== strip) strip.append(loading);
+      message.hidden = beside;
+      strip.hidden = !beside;
       progressLabel.textContent = fraction === null ? label : `${label} ${Math.round(fraction * 100)}%`;
       progressBar.setAttribute("aria-label", label);
       progressBar.classList.toggle("indeterminate", fraction === null);
