@@ -264,6 +264,12 @@ export function startPlayer(handoffText: string, deps: ControllerDeps): { dispos
     }
   };
   document.addEventListener("keydown", onKey);
+  // A focused button would take the same space as a tap of its own when the key comes up.
+  const onKeyUp = (e: KeyboardEvent) => {
+    if (e.key === " " && e.target instanceof HTMLButtonElement && view.layer.contains(e.target))
+      e.preventDefault();
+  };
+  document.addEventListener("keyup", onKeyUp);
 
   // Two fingers on the score zoom it: the change is applied when the fingers lift, since every
   // zoom lays the score out again.
@@ -305,6 +311,7 @@ export function startPlayer(handoffText: string, deps: ControllerDeps): { dispos
     clock.stop(Date.now());
     keepAwake(false);
     document.removeEventListener("keydown", onKey);
+    document.removeEventListener("keyup", onKeyUp);
     document.removeEventListener("visibilitychange", onVisible);
     try {
       engine?.destroy();
