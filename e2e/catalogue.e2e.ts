@@ -94,7 +94,7 @@ test("browse a category to its end, change category, open a score and open it ag
   const score = other[0]!;
   await entry(page, score.name).click();
   const handoff = page.getByTestId("host-handoff");
-  await expect(handoff).toBeVisible();
+  await expect(handoff).toBeAttached();
   const sent = JSON.parse((await handoff.textContent()) ?? "") as Record<string, unknown>;
   expect(Object.keys(sent)).toEqual([
     "path",

@@ -53,7 +53,7 @@ test("search a word, open a result in the player, come back, search a hot word, 
   // A result opens in the host's player, and closing it comes back to the results.
   await entry(page, "茉莉花").click();
   const handoff = page.getByTestId("host-handoff");
-  await expect(handoff).toBeVisible();
+  await expect(handoff).toBeAttached();
   const score = found.find((i) => i.name === "茉莉花")!;
   expect(JSON.parse((await handoff.textContent()) ?? "{}")).toMatchObject({ name: "茉莉花", id: score.id });
   await page.getByTestId("host-close").click();

@@ -1,5 +1,6 @@
 // A stand-in for alphaTab in unit tests: it records what the player asked and lets a test
 // play the engine's events.
+import type { PracticeSettings } from "./player/state";
 import type { MountScore, ScoreView, ScoreViewEvents } from "./score_view";
 
 export interface FakeScoreView extends ScoreView {
@@ -8,17 +9,22 @@ export interface FakeScoreView extends ScoreView {
   playing: boolean;
   pauses: number;
   destroyed: boolean;
+  /** The settings last applied. */
+  applied: PracticeSettings | null;
+  seeks: (number | string)[];
 }
 
 export function fakeScoreEngine(): { mount: MountScore; views: FakeScoreView[] } {
   const views: FakeScoreView[] = [];
-  const mount: MountScore = (_container, _scroll, data, events) => {
+  const mount: MountScore = (_slot, data, events) => {
     const view: FakeScoreView = {
       data,
       events,
       playing: false,
       pauses: 0,
       destroyed: false,
+      applied: null,
+      seeks: [],
       playPause() {
         view.playing = !view.playing;
         events.onPlayingChange(view.playing);
@@ -28,6 +34,15 @@ export function fakeScoreEngine(): { mount: MountScore; views: FakeScoreView[] }
         if (!view.playing) return;
         view.playing = false;
         events.onPlayingChange(false);
+      },
+      apply(settings) {
+        view.applied = settings;
+      },
+      seekBar(bar) {
+        view.seeks.push(bar);
+      },
+      seekFraction(f) {
+        view.seeks.push(`${f}`);
       },
       destroy() {
         view.destroyed = true;

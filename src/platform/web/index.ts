@@ -7,6 +7,7 @@ import type { Platform, StatusBarBridge } from "../types";
 import { webFiles } from "./files";
 import { createWebLifecycle } from "./lifecycle";
 import { webHostOptions } from "./options";
+import { warmPlayerWhenIdle } from "./player/warm";
 import { webHostRecord } from "./record";
 import { webSecureStore } from "./storage";
 import { createWebToast } from "./toast";
@@ -55,6 +56,7 @@ export function createWebPlatform(search?: string): Platform {
     wechat: capacitorWechat,
     alipay: capacitorAlipay,
   };
+  warmPlayerWhenIdle();
   if (options.hostPanel) {
     const show = () => void import("./panel").then((m) => m.showHostPanel());
     if (document.body) show();

@@ -4,6 +4,7 @@ import { type FakeScoreView, fakeScoreEngine } from "./fake_score_view";
 import { WEB_DOCUMENTS_DIR } from "./files";
 import { createWebLifecycle } from "./lifecycle";
 import { openPlayer, TEXT } from "./player";
+import { practiceStore, type SettingsStore } from "./player/storage";
 import type { MountScore } from "./score_view";
 
 const GP = new Uint8Array([0x50, 0x4b, 3, 4, 1, 2, 3]);
@@ -24,16 +25,21 @@ function memoryFiles(entries: Record<string, Uint8Array>): DocumentFiles {
   };
 }
 
-function handoff(freeTimes: string, path = `${WEB_DOCUMENTS_DIR}/1024.gp`): string {
+function handoff(freeTimes: string, isLogin = true, path = `${WEB_DOCUMENTS_DIR}/1024.gp`): string {
   return JSON.stringify({
     path,
     name: "小星星",
     id: "1024",
     freeTimes,
-    isLogin: true,
+    isLogin,
     isLike: false,
     canGoodsComment: true,
   });
+}
+
+function memoryStorage(): Pick<Storage, "getItem" | "setItem"> {
+  const data = new Map<string, string>();
+  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
 }
 
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -42,19 +48,23 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 let engine: ReturnType<typeof fakeScoreEngine>;
 let sent: [string, unknown][];
+let store: SettingsStore;
 
 async function open(
   freeTimes: string,
   files = memoryFiles({ "1024.gp": GP }),
   load: () => Promise<MountScore> = async () => engine.mount,
+  isLogin = true,
 ): Promise<FakeScoreView | undefined> {
-  openPlayer(handoff(freeTimes), {
+  openPlayer(handoff(freeTimes, isLogin), {
     files,
     send: async (m, a) => void sent.push([m, a]),
     loadScoreView: load,
+    store,
   });
   await settle();
   const view = engine.views.at(-1);
+  view?.events.onLoaded?.({ tracks: [{ name: "吉他" }, { name: "贝斯" }], bars: 8 });
   view?.events.onReady();
   return view;
 }
@@ -63,6 +73,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   engine = fakeScoreEngine();
   sent = [];
+  store = practiceStore(memoryStorage());
 });
 
 afterEach(() => {
@@ -82,21 +93,64 @@ describe("the player layer", () => {
   it("sends the player's calls to the client, doLike with the score id, and stays open for them", async () => {
     await open("3");
     for (const id of ["host-like", "host-rate"]) click(id);
+    await settle();
     expect(sent).toEqual([
       ["doLike", "1024"],
       ["goodComment", undefined],
     ]);
     expect(byId("host-player")).not.toBeNull();
+    expect(byId("host-toast")!.textContent).toBe(TEXT.thanks);
+  });
+
+  it("a second tap on 喜欢 while the first is on its way sends nothing; the answer shows the new state", async () => {
+    let answer: () => void = () => {};
+    openPlayer(handoff("3"), {
+      files: memoryFiles({ "1024.gp": GP }),
+      send: (m, a) => {
+        sent.push([m, a]);
+        return new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+      },
+      loadScoreView: async () => engine.mount,
+      store,
+    });
+    await settle();
+    click("host-like");
+    click("host-like");
+    expect(sent).toEqual([["doLike", "1024"]]);
+    expect(byId("host-like")!.getAttribute("aria-label")).toBe(TEXT.like);
+    answer();
+    await settle();
+    expect(byId("host-like")!.getAttribute("aria-label")).toBe(TEXT.liked);
+    click("host-like");
+    expect(sent).toHaveLength(2);
   });
 
   it.each([
-    ["host-login", "gotoLogin"],
-    ["host-buy", "gotoBuyActivity"],
+    ["a guest", "3", false, ["host-login", "host-buy"]],
+    ["a signed-in user", "3", true, ["host-buy"]],
+    ["a member", "-1", true, []],
+  ])("%s sees only the account buttons that apply", async (_, freeTimes, isLogin, shown) => {
+    await open(freeTimes, undefined, undefined, isLogin);
+    const present = ["host-login", "host-buy"].filter((id) => byId(id));
+    expect(present).toEqual(shown);
+  });
+
+  it("keeps the hand-off in the DOM but shows it only to the developer panel", async () => {
+    await open("3");
+    expect(byId("host-handoff")!.hidden).toBe(true);
+  });
+
+  it.each([
+    ["host-login", "gotoLogin", false],
+    ["host-like", "gotoLogin", false],
+    ["host-buy", "gotoBuyActivity", true],
   ])(
     "%s gives way to the page it asks for: the player closes, the app resumes, then %s",
-    async (id, method) => {
+    async (id, method, isLogin) => {
       const off = createWebLifecycle().onResume(() => sent.push(["resume", undefined]));
-      await open("3");
+      await open("3", undefined, undefined, isLogin);
       click(id);
       off();
       expect(byId("host-player")).toBeNull();
@@ -187,5 +241,52 @@ describe("a score that cannot be shown", () => {
     off();
     expect(byId("host-player")).toBeNull();
     expect(resumed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("practice", () => {
+  const speed = () => byId("player-speed") as HTMLInputElement;
+
+  it("applies the speed at once and keeps every setting for the score's next opening", async () => {
+    const view = (await open("-1"))!;
+    speed().value = "75";
+    speed().dispatchEvent(new Event("input"));
+    click("player-countin");
+    click("player-track-mute-1");
+    click("player-view-tab");
+    expect(view.applied).toMatchObject({ speed: 75, countIn: true, muted: [1], view: "tab" });
+    click("host-close");
+
+    const again = (await open("-1"))!;
+    expect(speed().value).toBe("75");
+    expect(again.applied).toMatchObject({ speed: 75, countIn: true, muted: [1], view: "tab" });
+    expect(byId("player-track-mute-1")!.getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("two bar taps select a range that the loop repeats; the trainer speeds up after each pass", async () => {
+    const view = (await open("-1"))!;
+    view.events.onBarTap?.(2);
+    view.events.onBarTap?.(1);
+    expect(view.applied!.selection).toEqual({ from: 1, to: 2 });
+    click("player-trainer");
+    expect(view.applied).toMatchObject({ loop: true, speed: 60 });
+    view.events.onPass?.();
+    view.events.onPass?.();
+    expect(view.applied!.speed).toBe(70);
+    expect(byId("player-trainer")!.textContent).toContain("70%");
+  });
+
+  it("the keyboard plays, moves a bar and toggles the loop", async () => {
+    const view = (await open("-1"))!;
+    const key = (k: string) =>
+      document.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true }));
+    key(" ");
+    expect(view.playing).toBe(true);
+    key("ArrowRight");
+    key("ArrowRight");
+    key("ArrowLeft");
+    expect(view.seeks).toEqual([1, 2, 1]);
+    key("l");
+    expect(view.applied!.loop).toBe(true);
   });
 });

@@ -19,6 +19,8 @@ export function createWebToast(): ToastBridge {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const region = (): HTMLElement => {
     addStyle("pwh-toast-style", CSS);
+    // One region per page, whichever bridge shows the text: the app's and the player's are the same toast.
+    if (!node?.isConnected) node = document.querySelector<HTMLElement>(".pwh-toast");
     if (!node?.isConnected) {
       node = el("div", {
         class: "pwh-toast",

@@ -96,6 +96,7 @@ describe("gotoGtpPlay", () => {
       name: "n",
       id: "77",
       freeTimes: "-1",
+      isLogin: true,
     });
 
     await host.invoke({ method: "gotoGtpPlay", arg: text });

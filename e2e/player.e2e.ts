@@ -1,0 +1,199 @@
+// The practice player with a score of the tests' own: two tracks, six bars of 4/4 at 240 beats a
+// minute, so one bar lasts a second at full speed. Every score download is answered with it.
+import * as alphaTab from "@coderline/alphatab";
+import { expect, type Page, test } from "@playwright/test";
+import { skipConsent } from "./support";
+
+const TEX = `\\title "练习曲"
+\\tempo 240
+\\track "吉他"
+\\staff {score tabs}
+\\ts (4 4)
+:4 0.3 7.3 8.3 10.3 | 0.2 7.2 8.2 10.2 | 0.1 7.1 8.1 10.1 | 12.1 10.1 8.1 7.1 | 0.1 8.2 7.3 0.3 | 0.3 0.3 0.3 0.3
+\\track "贝斯"
+\\staff {tabs}
+\\tuning (G2 D2 A1 E1)
+:1 r | r | r | r | 0.4 | 0.4
+`;
+
+function practiceScore(): Buffer {
+  const importer = new alphaTab.importer.AlphaTexImporter();
+  importer.initFromString(TEX, new alphaTab.Settings());
+  const score = importer.readScore();
+  return Buffer.from(new alphaTab.exporter.Gp7Exporter().export(score, new alphaTab.Settings()));
+}
+
+const GP = practiceScore();
+
+/** Opens the first score of the home list, which is served as the practice score. */
+async function openPractice(page: Page): Promise<void> {
+  await page.route("**/files/**", (route) => route.fulfill({ status: 200, body: GP }));
+  await page.locator(".gtp-card").first().click();
+  await expect(page.getByTestId("host-player")).toBeVisible();
+  await expect(page.getByTestId("host-play")).toBeEnabled({ timeout: 20_000 });
+  await expect(page.getByTestId("player-bar")).toHaveText("第 1/6 小节");
+}
+
+async function start(page: Page): Promise<void> {
+  await skipConsent(page);
+  // Records when the player shows each bar, as the engine's position reaches it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { barTimes: [number, number][] };
+    w.barTimes = [];
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="player-bar"]')?.textContent ?? "";
+      const bar = Number(/第 (\d+)\//.exec(text)?.[1] ?? 0);
+      const last = w.barTimes.at(-1);
+      if (bar > 0 && last?.[0] !== bar) w.barTimes.push([bar, performance.now()]);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto("/");
+}
+
+const barTimes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { barTimes: [number, number][] }).barTimes);
+const clearBars = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { barTimes: [number, number][] }).barTimes = [];
+  });
+
+/** Seconds from the cursor reaching bar 2 to its reaching bar 3, at `speed` percent. */
+async function secondsOverBar2(page: Page, speed: number): Promise<number> {
+  await page.getByTestId("player-speed").fill(String(speed));
+  await page.getByTestId("player-seek").fill("0");
+  await clearBars(page);
+  await page.getByTestId("host-play").click();
+  await expect
+    .poll(async () => (await barTimes(page)).some(([b]) => b === 3), { timeout: 10_000 })
+    .toBe(true);
+  await page.getByTestId("host-play").click();
+  const times = await barTimes(page);
+  const at = (bar: number) => times.find(([b]) => b === bar)?.[1] ?? Number.NaN;
+  return (at(3) - at(2)) / 1000;
+}
+
+/** Taps the score in bar `n` (1-based), next to its bar number. */
+async function tapBar(page: Page, n: number): Promise<void> {
+  const number = page
+    .locator(".at-surface svg text")
+    .filter({ hasText: new RegExp(`^${n}\\s*$`) })
+    .first();
+  const box = await number.boundingBox();
+  if (!box) throw new Error(`bar number ${n} is not drawn`);
+  await page.mouse.click(box.x + box.width + 20, box.y + box.height + 25);
+}
+
+test("at half speed the cursor takes twice as long over the same bar", async ({ page }) => {
+  await start(page);
+  await openPractice(page);
+  await page.getByTestId("player-practice").click();
+  const full = await secondsOverBar2(page, 100);
+  const half = await secondsOverBar2(page, 50);
+  expect(full).toBeGreaterThan(0.7);
+  expect(full).toBeLessThan(1.4);
+  expect(half / full).toBeGreaterThan(1.7);
+  expect(half / full).toBeLessThan(2.3);
+});
+
+test("a loop over bars 2 and 3 comes back to bar 2 and never reaches bar 4", async ({ page }) => {
+  await start(page);
+  await openPractice(page);
+  await tapBar(page, 2);
+  await tapBar(page, 3);
+  await expect(page.getByTestId("player-selection")).toHaveText("选中 2-3");
+  await expect(page.locator(".pwh-sel")).toHaveCount(2);
+  await page.getByTestId("player-loop").click();
+  await clearBars(page);
+  await page.getByTestId("host-play").click();
+  // Through the range twice, back to its start each time.
+  await expect
+    .poll(async () => (await barTimes(page)).map(([b]) => b).join(","), { timeout: 10_000 })
+    .toMatch(/^(3,)?2,3,2,3,2/);
+  await page.getByTestId("host-play").click();
+  expect((await barTimes(page)).map(([b]) => b)).not.toContain(4);
+});
+
+test("the speed trainer raises the speed after each pass of the loop", async ({ page }) => {
+  await start(page);
+  await openPractice(page);
+  await tapBar(page, 1);
+  await page.getByTestId("player-practice").click();
+  await page.getByTestId("player-trainer").click();
+  await expect(page.getByTestId("player-speed-value")).toHaveText("60%");
+  await page.getByTestId("host-play").click();
+  await expect(page.getByTestId("player-speed-value")).toHaveText("65%", { timeout: 5000 });
+  await expect(page.getByTestId("player-trainer")).toContainText("65%");
+  await expect(page.getByTestId("player-speed-value")).toHaveText("70%", { timeout: 5000 });
+  await page.getByTestId("host-play").click();
+});
+
+test("a muted track is silent in the engine's sound, and the settings come back at the next opening", async ({
+  page,
+}) => {
+  // Listens to the samples the engine sends to the audio output: the sound, without speakers.
+  await page.addInitScript(() => {
+    const w = window as unknown as { energy: number };
+    w.energy = 0;
+    const post = MessagePort.prototype.postMessage;
+    MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: never[]) {
+      const m = message as { cmd?: string; samples?: Float32Array };
+      if (m?.cmd === "alphaSynth.output.addSamples" && m.samples) {
+        for (const s of m.samples) w.energy += s * s;
+      }
+      return post.call(this, message, ...rest);
+    } as typeof post;
+  });
+  await start(page);
+  await openPractice(page);
+  const energyOverBars = async (): Promise<number> => {
+    await page.getByTestId("player-seek").fill("0");
+    await page.evaluate(() => {
+      (window as unknown as { energy: number }).energy = 0;
+    });
+    await clearBars(page);
+    await page.getByTestId("host-play").click();
+    // Bars 1 to 3: only the guitar plays there.
+    await expect
+      .poll(async () => (await barTimes(page)).some(([b]) => b === 3), { timeout: 10_000 })
+      .toBe(true);
+    await page.getByTestId("host-play").click();
+    return page.evaluate(() => (window as unknown as { energy: number }).energy);
+  };
+  const loud = await energyOverBars();
+  await page.getByTestId("player-practice").click();
+  await expect(page.getByTestId("player-track-1")).toContainText("贝斯");
+  await page.getByTestId("player-track-mute-0").click();
+  const muted = await energyOverBars();
+  expect(loud).toBeGreaterThan(1);
+  expect(muted).toBeLessThan(loud / 1000);
+
+  await page.getByTestId("player-speed-75").click();
+  await page.getByTestId("player-countin").click();
+  await page.getByTestId("player-view-tab").click();
+  await page.getByTestId("host-close").click();
+  await expect(page.getByTestId("host-player")).toHaveCount(0);
+
+  await openPractice(page);
+  await page.getByTestId("player-practice").click();
+  await expect(page.getByTestId("player-speed")).toHaveValue("75");
+  await expect(page.getByTestId("player-countin")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("player-view-tab")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("player-track-mute-0")).toHaveAttribute("aria-pressed", "true");
+  // And the engine has them again: the guitar is still silent.
+  await page.getByTestId("player-countin").click();
+  expect(await energyOverBars()).toBeLessThan(loud / 1000);
+});
+
+test("a guest's 喜欢 opens the login page and sends no like", async ({ page }) => {
+  const likes: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/app/user/opt-plekt")) likes.push(r.url());
+  });
+  await start(page);
+  await openPractice(page);
+  await expect(page.getByTestId("host-login")).toBeVisible();
+  await page.getByTestId("host-like").click();
+  await expect(page.getByTestId("host-player")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "邮箱登录" })).toBeVisible();
+  expect(likes).toEqual([]);
+});
