@@ -6,7 +6,7 @@ import { installPlatform, platform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../test/fakePlatform";
 
 const service = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock("../utils/net_util", () => ({
+vi.mock("../service/net_util", () => ({
   userPlektOpt: vi.fn(async (fields: { gId: string }) => {
     service.calls.push(`userPlektOpt ${fields.gId}`);
     return { code: 0 };

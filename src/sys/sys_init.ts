@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { rootNavigator } from "../app";
 import { config } from "../config";
 import { platform } from "../platform";
-import { goodComment, userPlektOpt } from "../utils/net_util";
+import { goodComment, userPlektOpt } from "../service/net_util";
 import { goRate } from "../utils/util";
 
 /** The score id of the host's last doLike; read by the favourites page when the app resumes. */

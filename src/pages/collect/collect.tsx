@@ -10,12 +10,14 @@ import {
   showSheet,
   usePageState,
 } from "../../app";
+import { toast } from "../../app/toast";
 import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
+import { pageRecords } from "../../components/page_records";
 import { platform } from "../../platform";
+import { cancelPlektLike, type GtpItem, getUserExtInfo, listByUserCollect } from "../../service/net_util";
 import { likedGtpId } from "../../sys/sys_init";
 import { AppBar, Heart, Info, MoreHorizontal, Spinner, VirtualList } from "../../ui";
-import { cancelPlektLike, type GtpItem, getUserExtInfo, listByUserCollect } from "../../utils/net_util";
-import { getObjStringVal, pageRecords, stringIsEmpty, textForm, toast } from "../../utils/util";
+import { getObjStringVal, stringIsEmpty, textForm } from "../../utils/util";
 import { LoginIndex } from "../user/login_index";
 import "./collect.css";
 

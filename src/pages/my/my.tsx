@@ -3,6 +3,7 @@
 // to the foreground, sign-out, deletion, and the close of a page that needs a signed-in user).
 import type { ReactElement } from "react";
 import { type AppLifecycleState, PageState, rootNavigator, showDialog, usePageState } from "../../app";
+import { toast } from "../../app/toast";
 import { ConfirmDialog } from "../../components/confirm-dialog";
 import icDestroy from "../../images/ic_destroy.png";
 import icEmail from "../../images/ic_email.png";
@@ -13,17 +14,9 @@ import icVip from "../../images/ic_vip.png";
 import icVipBadge from "../../images/ic_vip_1.png";
 import icYs from "../../images/ic_ys.png";
 import { platform } from "../../platform";
+import { destroy, getUserExtInfo, getUserInfo, loginOut, type UserInfo } from "../../service/net_util";
 import { ChevronRight, Pencil } from "../../ui";
-import { destroy, getUserExtInfo, getUserInfo, loginOut } from "../../utils/net_util";
-import {
-  getObjStringVal,
-  openEmailApp,
-  openQQ,
-  PrefKeys,
-  setPrefsStr,
-  textForm,
-  toast,
-} from "../../utils/util";
+import { getObjStringVal, openEmailApp, openQQ, PrefKeys, setPrefsStr, textForm } from "../../utils/util";
 import { UserContract } from "../other/user_contract";
 import { UserVip } from "../pay/user_vip";
 import { UserEditInfoPage } from "../user/info-edit";
@@ -42,7 +35,8 @@ export const AVATAR_PALETTE = [
   "#009688",
 ] as const;
 
-type UserRecord = Readonly<Record<string, unknown>>;
+/** The profile as loaded; empty while signed out or before the first answer. */
+type UserRecord = Readonly<Partial<UserInfo>>;
 
 export class MyPageState extends PageState {
   /** The user record of the last successful load; empty while nobody is signed in. */
@@ -86,7 +80,7 @@ export class MyPageState extends PageState {
       }
       // The header and the sign-out rows show before the account type is known.
       this.setState(() => {
-        this.userInfo = (info.data ?? {}) as UserRecord;
+        this.userInfo = info.data ?? {};
         this.signedOut = false;
       });
       const ext = await getUserExtInfo({ gId: "", initTime: false });
@@ -313,8 +307,8 @@ export function MyPage() {
             联系&关于
           </h2>
           <ul className="my-rows">
-            <Row icon={icQQ} label="QQ" onTap={() => void openQQ()} />
-            <Row icon={icEmail} label="邮件" onTap={() => void openEmailApp()} />
+            <Row icon={icQQ} label="QQ" onTap={() => void openQQ().then(showFailure)} />
+            <Row icon={icEmail} label="邮件" onTap={() => void openEmailApp().then(showFailure)} />
             <Row icon={icYs} label="隐私政策" onTap={() => state._openContract()} />
             {!state.signedOut && (
               <>
@@ -327,4 +321,8 @@ export function MyPage() {
       </div>
     </div>
   );
+}
+
+function showFailure(text: string | null): void {
+  if (text !== null) toast(text);
 }

@@ -2,9 +2,9 @@
 // Alipay, then a poll once a second until the service sees the order paid.
 import type { ReactElement } from "react";
 import { dismissLoading, PageState, rootNavigator, showLoading, usePageState } from "../../app";
+import { toast } from "../../app/toast";
 import alipayMark from "../../images/alipay.png";
 import { platform } from "../../platform";
-import { AppBar, Button } from "../../ui";
 import {
   checkOrderPayed,
   createdOrder,
@@ -13,8 +13,9 @@ import {
   type PayOrder,
   type PayPlan,
   type ServiceReply,
-} from "../../utils/net_util";
-import { getDeviceBrands, stringIsEmpty, textForm, toast } from "../../utils/util";
+} from "../../service/net_util";
+import { AppBar, Button } from "../../ui";
+import { getDeviceBrands, stringIsEmpty, textForm } from "../../utils/util";
 import { LoginIndex } from "../user/login_index";
 import { UserVip } from "./user_vip";
 import "./pay.css";
@@ -119,8 +120,9 @@ export class PayState extends PageState {
       this.paying = true;
       let order: ServiceReply<PayOrder>;
       try {
-        const deviceType = await getDeviceBrands();
-        order = await createdOrder(String(this.selectedType), deviceType);
+        const device = await getDeviceBrands();
+        if (device.failure !== undefined) toast(device.failure);
+        order = await createdOrder(String(this.selectedType), device.text);
       } finally {
         this.paying = false;
       }

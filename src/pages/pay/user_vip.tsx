@@ -1,11 +1,12 @@
 // The membership status: member or not, of which kind and until when, with the way to the
 // purchase. Loaded once; the purchase takes this page's place on the stack.
 import { PageState, usePageState } from "../../app";
+import { toast } from "../../app/toast";
 import vipAct from "../../images/vip_act.png";
 import vipNot from "../../images/vip_not.png";
+import { getUserExtInfo, getUserInfo, type UserInfo } from "../../service/net_util";
 import { AppBar, Button } from "../../ui";
-import { getUserExtInfo, getUserInfo } from "../../utils/net_util";
-import { textForm, toast } from "../../utils/util";
+import { textForm } from "../../utils/util";
 import { Pay } from "./pay";
 import "./pay.css";
 
@@ -13,7 +14,7 @@ import "./pay.css";
 const VIP_TYPE_PERMANENT = 3;
 
 export class UserVipState extends PageState {
-  userInfo: Readonly<Record<string, unknown>> = {};
+  userInfo: Readonly<Partial<UserInfo>> = {};
 
   override didFirstFrame(): void {
     void this._initVip();
@@ -31,7 +32,7 @@ export class UserVipState extends PageState {
       const info = await getUserInfo();
       if (info.code !== 0) return;
       this.setState(() => {
-        this.userInfo = (info.data ?? {}) as Readonly<Record<string, unknown>>;
+        this.userInfo = info.data ?? {};
       });
     } catch {
       // The page stays empty.

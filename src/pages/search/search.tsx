@@ -1,13 +1,8 @@
 import { dismiss, PageState, showLoading, usePageState } from "../../app";
-import { type GtpItem, gtpList } from "../../utils/net_util";
-import {
-  addSearchWords,
-  cleanSearchWords,
-  getSearchWords,
-  pageRecords,
-  stringIsEmpty,
-  toast,
-} from "../../utils/util";
+import { toast } from "../../app/toast";
+import { pageRecords } from "../../components/page_records";
+import { type GtpItem, gtpList } from "../../service/net_util";
+import { addSearchWords, cleanSearchWords, getSearchWords, stringIsEmpty } from "../../utils/util";
 import { type FieldFocus, SearchHeadPage } from "./search_head";
 import { SearchResultPage } from "./search_result";
 import { SearchWordsPage } from "./search_words";

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "react";
 import { PageState, usePageState } from "../../app";
+import { toast } from "../../app/toast";
 import { AppBar, ArrowLeft, Clear, Search, TextField } from "../../ui";
-import { stringIsEmpty, toast } from "../../utils/util";
+import { stringIsEmpty } from "../../utils/util";
 import "./search.css";
 
 /** The search field's text, kept by the search page. */

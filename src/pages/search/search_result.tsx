@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { PageState, usePageState } from "../../app";
 import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
+import type { GtpItem } from "../../service/net_util";
 import { Chip, PullToRefresh, VirtualList } from "../../ui";
-import type { GtpItem } from "../../utils/net_util";
 import "./search.css";
 
 export interface SearchResultProps {

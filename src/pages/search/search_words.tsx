@@ -1,7 +1,7 @@
 import { type ReactNode, useId } from "react";
 import { PageState, usePageState } from "../../app";
+import { listKeyWords } from "../../service/net_util";
 import { Chip, ChipWrap } from "../../ui";
-import { listKeyWords } from "../../utils/net_util";
 import { stringIsEmpty, textForm } from "../../utils/util";
 import "./search.css";
 

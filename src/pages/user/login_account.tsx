@@ -1,7 +1,8 @@
 // Sign-in with e-mail address and password.
 import { rootNavigator, usePageState } from "../../app";
-import { doLogin } from "../../utils/net_util";
-import { stringIsEmpty, toast } from "../../utils/util";
+import { toast } from "../../app/toast";
+import { doLogin } from "../../service/net_util";
+import { stringIsEmpty } from "../../utils/util";
 import { EmailField, FormScreen, PasswordField, SubmitButton } from "./fields";
 import { ForgetPasswordPage } from "./forget_password";
 import { AGREEMENT_NEEDED, AgreementRow, FormPageState, popIfSignedIn, signInWith } from "./sign_in";

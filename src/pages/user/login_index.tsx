@@ -1,10 +1,11 @@
 // The one door to signing in: WeChat in one tap, or the way to e-mail sign-in and registration.
 import { rootNavigator, usePageState } from "../../app";
+import { toast } from "../../app/toast";
 import icWechat from "../../images/ic_wechat.png";
 import { platform, type WechatResponse } from "../../platform";
+import { wechatLogin } from "../../service/net_util";
 import { AppBar, Button } from "../../ui";
-import { wechatLogin } from "../../utils/net_util";
-import { getPrefsStr, PrefKeys, setPrefsStr, stringIsEmpty, toast } from "../../utils/util";
+import { getPrefsStr, PrefKeys, setPrefsStr, stringIsEmpty } from "../../utils/util";
 import { LoginAccount } from "./login_account";
 import { RegisterPage } from "./register";
 import { AGREEMENT_NEEDED, AgreementRow, FormPageState, popIfSignedIn, requireText } from "./sign_in";

@@ -1,8 +1,9 @@
 // A new password for the signed-in user, by a captcha mailed to the account's own address.
 // Success signs the user out here and asks for a sign-in with the new password.
 import { usePageState, whileLoading } from "../../app";
-import { resetPassword, sendCaptchaByUser } from "../../utils/net_util";
-import { PrefKeys, setPrefsStr, textFormOrNull, toast } from "../../utils/util";
+import { toast } from "../../app/toast";
+import { resetPassword, sendCaptchaByUser } from "../../service/net_util";
+import { PrefKeys, setPrefsStr, textFormOrNull } from "../../utils/util";
 import { CaptchaPageState, captchaFault } from "./captcha";
 import { CaptchaField, FormScreen, PasswordField, SubmitButton } from "./fields";
 import { LoginIndex } from "./login_index";

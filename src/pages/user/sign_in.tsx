@@ -1,9 +1,10 @@
 // Pieces the sign-in pages share: the agreement row, the keyboard hide of their submit buttons,
 // the close once signed in, and the strict reading of reply fields that must be texts.
 import { PageState, rootNavigator, whileLoading } from "../../app";
+import { toast } from "../../app/toast";
+import { getUserInfo, type ServiceReply } from "../../service/net_util";
 import { CheckBox } from "../../ui";
-import { getUserInfo, type ServiceReply } from "../../utils/net_util";
-import { PrefKeys, setPrefsStr, stringIsEmpty, toast } from "../../utils/util";
+import { PrefKeys, setPrefsStr, stringIsEmpty } from "../../utils/util";
 import { UserContract } from "../other/user_contract";
 import "./user.css";
 
@@ -52,7 +53,7 @@ export function refused(fault: string | null): boolean {
 export async function signInWith(
   state: PageState,
   loading: string,
-  send: () => Promise<ServiceReply<string>>,
+  send: () => Promise<ServiceReply<unknown>>,
   success: string,
 ): Promise<void> {
   const reply = await whileLoading(loading, send);

@@ -3,9 +3,9 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installPlatform, platform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../test/fakePlatform";
+import { makeEncrypt } from "../utils/tokens";
 import * as net from "./net_util";
 import { errorResponse, getDio, type ServiceReply, setConnectTimeout } from "./net_util";
-import { makeEncrypt } from "./tokens";
 
 const base = vi.hoisted(() => ({ url: "" }));
 vi.mock("../config", async (actual) => ({
