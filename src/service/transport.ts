@@ -7,6 +7,7 @@ import { platform } from "../platform";
 import { lookUpDeviceToken, storedDeviceToken } from "../utils/identity";
 import { getPrefsRaw, PrefKeys } from "../utils/store";
 import { makeEncrypt, makeEncryptStr } from "../utils/tokens";
+import { storedToken } from "./token";
 
 /** A value of a request field; in a query string it travels in its text form. */
 export type FieldValue = string | number | boolean;
@@ -186,7 +187,7 @@ export async function getDio(): Promise<ServiceClient> {
   let deviceToken: string | undefined;
   try {
     const [auth, agreed, stored] = await Promise.all([
-      getPrefsRaw(PrefKeys.AUTH_TOKEN),
+      storedToken(),
       getPrefsRaw(PrefKeys.USERXIEYI),
       getPrefsRaw(PrefKeys.deviceUUid),
     ]);

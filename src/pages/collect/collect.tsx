@@ -20,6 +20,7 @@ import { AppBar, Heart, Info, MoreHorizontal, Spinner, VirtualList } from "../..
 import { getObjStringVal, stringIsEmpty, textForm } from "../../utils/util";
 import { LoginIndex } from "../user/login_index";
 import "./collect.css";
+import { askStanding, isSignedIn } from "../../service/sign_in";
 
 const PAGE_SIZE = 20;
 /** The last row waits this long before it asks for the next page. */
@@ -83,9 +84,9 @@ export class CollectPageState extends PageState {
   /** Who is signed in decides between the list and the prompt; a failed check shows the prompt, silently. */
   async _init(): Promise<void> {
     if (this.disposed) return;
-    const reply = await getUserExtInfo({ gId: "", initTime: false });
+    const reply = await askStanding();
     if (this.disposed) return;
-    if (reply.code === 0 && reply.data?.login === true) {
+    if (isSignedIn(reply)) {
       void this._onRefresh();
       this.setState(() => {
         this.signedIn = true;

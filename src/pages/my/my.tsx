@@ -14,15 +14,16 @@ import icVip from "../../images/ic_vip.png";
 import icVipBadge from "../../images/ic_vip_1.png";
 import icYs from "../../images/ic_ys.png";
 import { platform } from "../../platform";
-import { destroy, getUserExtInfo, getUserInfo, loginOut, type UserInfo } from "../../service/net_util";
+import { destroy, getUserInfo, loginOut, type UserInfo } from "../../service/net_util";
 import { ChevronRight, Pencil } from "../../ui";
-import { getObjStringVal, openEmailApp, openQQ, PrefKeys, setPrefsStr, textForm } from "../../utils/util";
+import { getObjStringVal, openEmailApp, openQQ, textForm } from "../../utils/util";
 import { UserContract } from "../other/user_contract";
 import { UserVip } from "../pay/user_vip";
 import { UserEditInfoPage } from "../user/info-edit";
 import { LoginIndex } from "../user/login_index";
 import { ResetPasswordPage } from "../user/reset_password";
 import "./my.css";
+import { askStanding, isSignedIn, signOut } from "../../service/sign_in";
 
 /** Avatar colours, picked by the nickname. */
 export const AVATAR_PALETTE = [
@@ -83,10 +84,9 @@ export class MyPageState extends PageState {
         this.userInfo = info.data ?? {};
         this.signedOut = false;
       });
-      const ext = await getUserExtInfo({ gId: "", initTime: false });
+      const ext = await askStanding();
       if (!current()) return;
-      const offerPassword =
-        ext.code === 0 && ext.data?.login === true && textForm(ext.data.accountType) === "2";
+      const offerPassword = isSignedIn(ext) && textForm(ext.data?.accountType) === "2";
       this.setState(() => {
         this.hideChangePassword = !offerPassword;
       });
@@ -114,13 +114,13 @@ export class MyPageState extends PageState {
     this.opening = true;
     let closed: Promise<void>;
     try {
-      const ext = await getUserExtInfo({ gId: "", initTime: false });
+      const ext = await askStanding();
       if (this.disposed) return;
       if (ext.code !== 0) {
         toast(ext.msg);
         return;
       }
-      if (ext.data?.login === true) {
+      if (isSignedIn(ext)) {
         closed = rootNavigator().push(target());
       } else {
         toast("请先登录");
@@ -150,7 +150,7 @@ export class MyPageState extends PageState {
         toast(reply.msg);
         return;
       }
-      await setPrefsStr(PrefKeys.AUTH_TOKEN, "");
+      await signOut();
       void this._init();
       toast("退出登录成功");
     } catch {
@@ -193,7 +193,7 @@ export class MyPageState extends PageState {
         toast(reply.msg);
         return;
       }
-      await setPrefsStr(PrefKeys.AUTH_TOKEN, "");
+      await signOut();
       void this._init();
       toast("注销成功");
     } catch {

@@ -9,7 +9,6 @@ import {
   checkOrderPayed,
   createdOrder,
   getPayConfig,
-  getUserExtInfo,
   type PayOrder,
   type PayPlan,
   type ServiceReply,
@@ -19,6 +18,7 @@ import { getDeviceBrands, stringIsEmpty, textForm } from "../../utils/util";
 import { LoginIndex } from "../user/login_index";
 import { UserVip } from "./user_vip";
 import "./pay.css";
+import { askStanding, isSignedIn } from "../../service/sign_in";
 
 /** Polls are scheduled while the count is at most this: 302 polls, about five minutes. */
 export const POLL_BOUND = 300;
@@ -101,13 +101,13 @@ export class PayState extends PageState {
 
   async _goPay(): Promise<void> {
     try {
-      const ext = await getUserExtInfo({ gId: "", initTime: false });
+      const ext = await askStanding();
       if (this.disposed) return;
       if (ext.code !== 0) {
         toast("验证会员信息失败");
         return;
       }
-      if (ext.data?.login !== true) {
+      if (!isSignedIn(ext)) {
         toast("您当前未登录，请先登录");
         void rootNavigator().push(<LoginIndex />);
         return;

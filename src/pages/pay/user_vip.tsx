@@ -4,11 +4,12 @@ import { PageState, usePageState } from "../../app";
 import { toast } from "../../app/toast";
 import vipAct from "../../images/vip_act.png";
 import vipNot from "../../images/vip_not.png";
-import { getUserExtInfo, getUserInfo, type UserInfo } from "../../service/net_util";
+import { getUserInfo, type UserInfo } from "../../service/net_util";
 import { AppBar, Button } from "../../ui";
 import { textForm } from "../../utils/util";
 import { Pay } from "./pay";
 import "./pay.css";
+import { askStanding, isSignedIn } from "../../service/sign_in";
 
 /** The permanent membership. */
 const VIP_TYPE_PERMANENT = 3;
@@ -22,13 +23,13 @@ export class UserVipState extends PageState {
 
   async _initVip(): Promise<void> {
     try {
-      const ext = await getUserExtInfo({ gId: "", initTime: false });
+      const ext = await askStanding();
       if (this.disposed) return;
       if (ext.code !== 0) {
         toast(ext.msg);
         return;
       }
-      if (ext.data?.login !== true) return;
+      if (!isSignedIn(ext)) return;
       const info = await getUserInfo();
       if (info.code !== 0) return;
       this.setState(() => {

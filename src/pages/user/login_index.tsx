@@ -4,8 +4,8 @@ import { toast } from "../../app/toast";
 import icWechat from "../../images/ic_wechat.png";
 import { platform, type WechatResponse } from "../../platform";
 import { wechatLogin } from "../../service/net_util";
+import { holdsToken, signIn } from "../../service/sign_in";
 import { AppBar, Button } from "../../ui";
-import { getPrefsStr, PrefKeys, setPrefsStr, stringIsEmpty } from "../../utils/util";
 import { LoginAccount } from "./login_account";
 import { RegisterPage } from "./register";
 import { AGREEMENT_NEEDED, AgreementRow, FormPageState, popIfSignedIn, requireText } from "./sign_in";
@@ -87,7 +87,7 @@ export class LoginIndexState extends FormPageState {
     const reply = await wechatLogin({ code: response.code ?? "" });
     if (this.disposed) return;
     if (reply.code === 0) {
-      await setPrefsStr(PrefKeys.AUTH_TOKEN, requireText(reply.data, "token"));
+      await signIn(reply.data);
       if (this.disposed) return;
       this.later(WECHAT_SETTLE_MS, () => this.route?.pop());
       return;
@@ -95,8 +95,8 @@ export class LoginIndexState extends FormPageState {
     this.later(WECHAT_SETTLE_MS, () => {
       void (async () => {
         // A token stored meanwhile (an earlier answer's sign-in) makes this failure moot.
-        const token = await getPrefsStr(PrefKeys.AUTH_TOKEN);
-        if (this.disposed || !stringIsEmpty(token)) return;
+        const signedIn = await holdsToken();
+        if (this.disposed || signedIn) return;
         toast(requireText(reply.msg, "msg"));
       })().catch(() => {});
     });

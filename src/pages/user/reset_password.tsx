@@ -3,7 +3,8 @@
 import { usePageState, whileLoading } from "../../app";
 import { toast } from "../../app/toast";
 import { resetPassword, sendCaptchaByUser } from "../../service/net_util";
-import { PrefKeys, setPrefsStr, textFormOrNull } from "../../utils/util";
+import { signOut } from "../../service/sign_in";
+import { textFormOrNull } from "../../utils/util";
 import { CaptchaPageState, captchaFault } from "./captcha";
 import { CaptchaField, FormScreen, PasswordField, SubmitButton } from "./fields";
 import { LoginIndex } from "./login_index";
@@ -54,7 +55,7 @@ export class ResetPasswordPageState extends CaptchaPageState {
         return;
       }
       // Signed out on this device: the old token no longer fits the new password.
-      await setPrefsStr(PrefKeys.AUTH_TOKEN, "");
+      await signOut();
       if (this.disposed) return;
       toast("密码设置成功,请重新登录");
       // The login entry page takes this page's place, directly above the page that opened it.

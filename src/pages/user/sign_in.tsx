@@ -4,9 +4,10 @@ import { PageState, rootNavigator, whileLoading } from "../../app";
 import { toast } from "../../app/toast";
 import { getUserInfo, type ServiceReply } from "../../service/net_util";
 import { CheckBox } from "../../ui";
-import { PrefKeys, setPrefsStr, stringIsEmpty } from "../../utils/util";
+import { stringIsEmpty } from "../../utils/util";
 import { UserContract } from "../other/user_contract";
 import "./user.css";
+import { signIn } from "../../service/sign_in";
 
 /** A page whose fields are set from its inputs: each change draws the page again. */
 export abstract class FormPageState extends PageState {
@@ -62,7 +63,7 @@ export async function signInWith(
     toast(requireText(reply.msg, "msg"));
     return;
   }
-  await setPrefsStr(PrefKeys.AUTH_TOKEN, requireText(reply.data, "token"));
+  await signIn(reply.data);
   if (state.disposed) return;
   toast(success);
   state.route?.pop();
