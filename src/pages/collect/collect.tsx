@@ -2,24 +2,17 @@
 // remove it. Favourites also change in the host's player, so a return to the foreground asks
 // the service again about the score the host last liked.
 import { type ReactNode, useEffect } from "react";
-import {
-  type AppLifecycleState,
-  type DialogHandle,
-  PageState,
-  rootNavigator,
-  showSheet,
-  usePageState,
-} from "../../app";
+import { type AppLifecycleState, type DialogHandle, PageState, showSheet, usePageState } from "../../app";
+import { likedGtpId } from "../../app/liked_gtp_id";
 import { toast } from "../../app/toast";
 import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
 import { pageRecords } from "../../components/page_records";
 import { platform } from "../../platform";
 import { cancelPlektLike, type GtpItem, getUserExtInfo, listByUserCollect } from "../../service/net_util";
-import { likedGtpId } from "../../sys/sys_init";
 import { AppBar, Heart, Info, MoreHorizontal, Spinner, VirtualList } from "../../ui";
 import { getObjStringVal, stringIsEmpty, textForm } from "../../utils/util";
-import { LoginIndex } from "../user/login_index";
 import "./collect.css";
+import { pushRoute } from "../../app/routes";
 import { askStanding, isSignedIn } from "../../service/sign_in";
 
 const PAGE_SIZE = 20;
@@ -101,9 +94,7 @@ export class CollectPageState extends PageState {
 
   /** The login page decides nothing for us: when it closes, however it closed, the check runs again. */
   _gotoLogin(): void {
-    void rootNavigator()
-      .push(<LoginIndex />)
-      .then(() => this._init());
+    void pushRoute("loginIndex").then(() => this._init());
   }
 
   /** Page 1 replaces the list; a short first page is the whole of it. A failure keeps the list. */
@@ -200,7 +191,7 @@ export class CollectPageState extends PageState {
    * longer counts as liked leaves the list. The id is kept, so every return asks again.
    */
   async _recheckLiked(): Promise<void> {
-    const id = likedGtpId;
+    const id = likedGtpId.get();
     if (stringIsEmpty(id)) return;
     const reply = await getUserExtInfo({ gId: id, initTime: false });
     if (this.disposed) return;

@@ -21,7 +21,7 @@ vi.mock("../../service/net_util", async (actual) => ({
   gtpList: vi.fn(),
   listCategory: vi.fn(),
 }));
-vi.mock("../../sys/sys_init", () => ({
+vi.mock("../../components/contract", () => ({
   contractContent: (_dialog: unknown, onReturn: () => void) => (
     <button type="button" onClick={onReturn}>
       隐私政策

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { dismissLoading, PageState, showDialog, showLoading, usePageState } from "../../app";
 import { toast } from "../../app/toast";
+import { contractContent } from "../../components/contract";
 import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
 import { pageRecords } from "../../components/page_records";
 import { type GtpItem, gtpList } from "../../service/net_util";
-import { contractContent } from "../../sys/sys_init";
 import { PullToRefresh, VirtualList } from "../../ui";
 import { getPrefsStr, PrefKeys, stringIsEmpty } from "../../utils/util";
 import { HomePlektCategory } from "./home_gtp_category";

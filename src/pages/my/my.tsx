@@ -1,8 +1,4 @@
-// The "我" tab: who is signed in, and every account action. What it shows comes from the
-// service alone, asked again whenever the page may have gone out of date (first frame, return
-// to the foreground, sign-out, deletion, and the close of a page that needs a signed-in user).
-import type { ReactElement } from "react";
-import { type AppLifecycleState, PageState, rootNavigator, showDialog, usePageState } from "../../app";
+import { type AppLifecycleState, PageState, showDialog, usePageState } from "../../app";
 import { toast } from "../../app/toast";
 import { ConfirmDialog } from "../../components/confirm-dialog";
 import icDestroy from "../../images/ic_destroy.png";
@@ -17,12 +13,8 @@ import { platform } from "../../platform";
 import { destroy, getUserInfo, loginOut, type UserInfo } from "../../service/net_util";
 import { ChevronRight, Pencil } from "../../ui";
 import { getObjStringVal, openEmailApp, openQQ, textForm } from "../../utils/util";
-import { UserContract } from "../other/user_contract";
-import { UserVip } from "../pay/user_vip";
-import { UserEditInfoPage } from "../user/info-edit";
-import { LoginIndex } from "../user/login_index";
-import { ResetPasswordPage } from "../user/reset_password";
 import "./my.css";
+import { pushRoute, type RouteName } from "../../app/routes";
 import { askStanding, isSignedIn, signOut } from "../../service/sign_in";
 
 /** Avatar colours, picked by the nickname. */
@@ -96,19 +88,19 @@ export class MyPageState extends PageState {
   }
 
   _gotoEdit(): Promise<void> {
-    return this.openSignedIn(() => <UserEditInfoPage />);
+    return this.openSignedIn("infoEdit");
   }
 
   _gotoSetPassword(): Promise<void> {
-    return this.openSignedIn(() => <ResetPasswordPage />);
+    return this.openSignedIn("resetPassword");
   }
 
   _gotoVip(): Promise<void> {
-    return this.openSignedIn(() => <UserVip />);
+    return this.openSignedIn("userVip");
   }
 
   /** Asks the service, not the page, whether someone is signed in, then opens `target` or the login page. */
-  private async openSignedIn(target: () => ReactElement): Promise<void> {
+  private async openSignedIn(target: RouteName): Promise<void> {
     // A second tap while the service is being asked would stack the same page twice.
     if (this.opening) return;
     this.opening = true;
@@ -121,10 +113,10 @@ export class MyPageState extends PageState {
         return;
       }
       if (isSignedIn(ext)) {
-        closed = rootNavigator().push(target());
+        closed = pushRoute(target);
       } else {
         toast("请先登录");
-        closed = rootNavigator().push(<LoginIndex />);
+        closed = pushRoute("loginIndex");
       }
     } catch {
       toast("操作失败，请稍后重试");
@@ -137,7 +129,7 @@ export class MyPageState extends PageState {
   }
 
   _openContract(): void {
-    void rootNavigator().push(<UserContract />);
+    void pushRoute("userContract");
   }
 
   async _outLogin(): Promise<void> {

@@ -1,7 +1,7 @@
 // The membership purchase: plans from the service, an order for the chosen one, payment in
 // Alipay, then a poll once a second until the service sees the order paid.
 import type { ReactElement } from "react";
-import { dismissLoading, PageState, rootNavigator, showLoading, usePageState } from "../../app";
+import { dismissLoading, PageState, showLoading, usePageState } from "../../app";
 import { toast } from "../../app/toast";
 import alipayMark from "../../images/alipay.png";
 import { platform } from "../../platform";
@@ -15,9 +15,8 @@ import {
 } from "../../service/net_util";
 import { AppBar, Button } from "../../ui";
 import { getDeviceBrands, stringIsEmpty, textForm } from "../../utils/util";
-import { LoginIndex } from "../user/login_index";
-import { UserVip } from "./user_vip";
 import "./pay.css";
+import { pushRoute, routePage } from "../../app/routes";
 import { askStanding, isSignedIn } from "../../service/sign_in";
 
 /** Polls are scheduled while the count is at most this: 302 polls, about five minutes. */
@@ -109,7 +108,7 @@ export class PayState extends PageState {
       }
       if (!isSignedIn(ext)) {
         toast("您当前未登录，请先登录");
-        void rootNavigator().push(<LoginIndex />);
+        void pushRoute("loginIndex");
         return;
       }
       if (this.selectedType === 0) {
@@ -170,7 +169,7 @@ export class PayState extends PageState {
     if (this.disposed || !this.route?.isOpen()) return;
     if (reply.code === 0 && reply.data === true) {
       this.stopWaiting();
-      void this.route.replace(<UserVip />);
+      void this.route.replace(routePage("userVip"));
       return;
     }
     // The next poll is scheduled before the count goes up.

@@ -7,8 +7,8 @@ import vipNot from "../../images/vip_not.png";
 import { getUserInfo, type UserInfo } from "../../service/net_util";
 import { AppBar, Button } from "../../ui";
 import { textForm } from "../../utils/util";
-import { Pay } from "./pay";
 import "./pay.css";
+import { routePage } from "../../app/routes";
 import { askStanding, isSignedIn } from "../../service/sign_in";
 
 /** The permanent membership. */
@@ -42,7 +42,7 @@ export class UserVipState extends PageState {
 
   /** Going back from the purchase leads below this page, not to it. */
   _gotoPay(): void {
-    void this.route?.replace(<Pay />);
+    void this.route?.replace(routePage("pay"));
   }
 }
 

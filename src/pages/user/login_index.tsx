@@ -1,13 +1,12 @@
 // The one door to signing in: WeChat in one tap, or the way to e-mail sign-in and registration.
-import { rootNavigator, usePageState } from "../../app";
+import { usePageState } from "../../app";
+import { pushRoute } from "../../app/routes";
 import { toast } from "../../app/toast";
 import icWechat from "../../images/ic_wechat.png";
 import { platform, type WechatResponse } from "../../platform";
 import { wechatLogin } from "../../service/net_util";
 import { holdsToken, signIn } from "../../service/sign_in";
 import { AppBar, Button } from "../../ui";
-import { LoginAccount } from "./login_account";
-import { RegisterPage } from "./register";
 import { AGREEMENT_NEEDED, AgreementRow, FormPageState, popIfSignedIn, requireText } from "./sign_in";
 
 /** How long the page waits after a WeChat answer before it closes or reports the failure. */
@@ -107,15 +106,11 @@ export class LoginIndexState extends FormPageState {
   }
 
   _emailLogin(): void {
-    void rootNavigator()
-      .push(<LoginAccount />)
-      .then(() => this._loginAfter());
+    void pushRoute("loginAccount").then(() => this._loginAfter());
   }
 
   _register(): void {
-    void rootNavigator()
-      .push(<RegisterPage />)
-      .then(() => this._loginAfter());
+    void pushRoute("register").then(() => this._loginAfter());
   }
 }
 

@@ -1,12 +1,12 @@
 // Pieces the sign-in pages share: the agreement row, the keyboard hide of their submit buttons,
 // the close once signed in, and the strict reading of reply fields that must be texts.
-import { PageState, rootNavigator, whileLoading } from "../../app";
+import { PageState, whileLoading } from "../../app";
 import { toast } from "../../app/toast";
 import { getUserInfo, type ServiceReply } from "../../service/net_util";
 import { CheckBox } from "../../ui";
 import { stringIsEmpty } from "../../utils/util";
-import { UserContract } from "../other/user_contract";
 import "./user.css";
+import { pushRoute } from "../../app/routes";
 import { signIn } from "../../service/sign_in";
 
 /** A page whose fields are set from its inputs: each change draws the page again. */
@@ -91,7 +91,7 @@ export async function popIfSignedIn(state: PageState): Promise<void> {
 
 /** Opens the user agreement above the current page. */
 export function openUserContract(): void {
-  void rootNavigator().push(<UserContract />);
+  void pushRoute("userContract");
 }
 
 export interface AgreementRowProps {
