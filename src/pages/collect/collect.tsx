@@ -2,13 +2,19 @@
 // remove it. Favourites also change in the host's player, so a return to the foreground asks
 // the service again about the score the host last liked.
 import { type ReactNode, useEffect } from "react";
-import { type AppLifecycleState, type DialogHandle, PageState, showSheet, usePageState } from "../../app";
+import { type AppLifecycleState, type DialogHandle, showSheet, usePageState } from "../../app";
 import { likedGtpId } from "../../app/liked_gtp_id";
 import { toast } from "../../app/toast";
 import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
-import { pageRecords } from "../../components/page_records";
+import { PagedListState } from "../../components/paged_list";
 import { platform } from "../../platform";
-import { cancelPlektLike, type GtpItem, getUserExtInfo, listByUserCollect } from "../../service/net_util";
+import {
+  cancelPlektLike,
+  type GtpItem,
+  getUserExtInfo,
+  listByUserCollect,
+  type ServiceReply,
+} from "../../service/net_util";
 import { AppBar, Heart, Info, MoreHorizontal, Spinner, VirtualList } from "../../ui";
 import { getObjStringVal, stringIsEmpty, textForm } from "../../utils/util";
 import "./collect.css";
@@ -34,11 +40,8 @@ export function isEndMarker(record: CollectRecord): record is EndMarker {
 /** What one row of the list shows. */
 export type CollectRow = { kind: "end" } | { kind: "more" } | { kind: "entry"; record: GtpItem };
 
-export class CollectPageState extends PageState {
-  /** The page last requested; never stepped back. */
-  pageNum = 1;
+export class CollectPageState extends PagedListState<EndMarker> {
   readonly pageSize = PAGE_SIZE;
-  gtpItems: CollectRecord[] = [];
   /** The end was reached; stays set while the page lives. */
   noMore = false;
   signedIn = false;
@@ -112,20 +115,17 @@ export class CollectPageState extends PageState {
     });
   }
 
-  /** The page `pageNum` names; nothing when the service reported a failure (shown as a toast). */
-  async _loadGtp(): Promise<GtpItem[] | undefined> {
-    const reply = await listByUserCollect({ pageNum: this.pageNum, pageSize: this.pageSize });
-    return this.disposed ? undefined : pageRecords(reply);
+  protected fetchPage(pageNum: number): Promise<ServiceReply<GtpItem[]>> {
+    return listByUserCollect({ pageNum, pageSize: this.pageSize });
   }
 
   /**
    * The next page, appended; an empty one ends the list. After a failure the number stays
    * where it went, so the next attempt asks for the page after the failed one.
    */
-  async _loadMore(): Promise<void> {
-    this.pageNum += 1;
-    const list = await this._loadGtp();
-    if (!list || this.disposed) return;
+  override async _loadMore(): Promise<void> {
+    const list = await this.nextPage();
+    if (!list) return;
     this.setState(() => {
       // Two loads may be under way at once and answer in either order: the end marker stays
       // the one last row, whichever came first.

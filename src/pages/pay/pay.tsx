@@ -1,6 +1,5 @@
 // The membership purchase: plans from the service, an order for the chosen one, payment in
 // Alipay, then a poll once a second until the service sees the order paid.
-import type { ReactElement } from "react";
 import { dismissLoading, PageState, showLoading, usePageState } from "../../app";
 import { toast } from "../../app/toast";
 import alipayMark from "../../images/alipay.png";
@@ -74,27 +73,6 @@ export class PayState extends PageState {
   _selectPlan(type: number): void {
     this.setState(() => {
       this.selectedType = type;
-    });
-  }
-
-  /** One card per plan, in the service's order; every card of the chosen type is marked. */
-  getPriceView(): ReactElement[] {
-    return this.plans.map((plan, i) => {
-      const selected = plan.type === this.selectedType;
-      return (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: plans may share a type; the list never reorders
-          key={i}
-          type="button"
-          aria-pressed={selected}
-          className={`pay-plan${selected ? " pay-plan-selected" : ""}`}
-          onClick={() => this._selectPlan(plan.type)}
-        >
-          <span className="pay-plan-name">{cardText(plan.name)}</span>
-          <span className="pay-plan-amount">{`${cardText(plan.amount)}元`}</span>
-          <span className="pay-plan-tip">{cardText(plan.discountTip)}</span>
-        </button>
-      );
     });
   }
 
@@ -190,7 +168,13 @@ export function Pay() {
       <AppBar title="开通会员" onBack={() => state.route?.pop()} />
       <div className="pay-body">
         <h2 className="pay-label">开通类型</h2>
-        <div className="pay-plans">{state.getPriceView()}</div>
+        <div className="pay-plans">
+          <PlanCards
+            plans={state.plans}
+            selectedType={state.selectedType}
+            onSelect={(type) => state._selectPlan(type)}
+          />
+        </div>
         <h2 className="pay-label">支付方式</h2>
         <div className="pay-method">
           <img className="pay-method-icon" src={alipayMark} alt="" />
@@ -217,4 +201,31 @@ export function Pay() {
       </div>
     </div>
   );
+}
+
+interface PlanCardsProps {
+  plans: readonly PayPlan[];
+  selectedType: number;
+  onSelect: (type: number) => void;
+}
+
+/** One card per plan, in the service's order; every card of the chosen type is marked. */
+function PlanCards({ plans, selectedType, onSelect }: PlanCardsProps) {
+  return plans.map((plan, i) => {
+    const selected = plan.type === selectedType;
+    return (
+      <button
+        // biome-ignore lint/suspicious/noArrayIndexKey: plans may share a type; the list never reorders
+        key={i}
+        type="button"
+        aria-pressed={selected}
+        className={`pay-plan${selected ? " pay-plan-selected" : ""}`}
+        onClick={() => onSelect(plan.type)}
+      >
+        <span className="pay-plan-name">{cardText(plan.name)}</span>
+        <span className="pay-plan-amount">{`${cardText(plan.amount)}元`}</span>
+        <span className="pay-plan-tip">{cardText(plan.discountTip)}</span>
+      </button>
+    );
+  });
 }
