@@ -1,5 +1,6 @@
 // The device description that goes with a new order.
 import { platform } from "../platform";
+import { devLog } from "./dev_log";
 
 /** The description, and the failure to read the device for the page to show, if there was one. */
 export interface DeviceBrands {
@@ -20,7 +21,7 @@ export async function getDeviceBrands(): Promise<DeviceBrands> {
     } else if (name === "ios") {
       const info = await device.info();
       text = `${info.systemName}${info.systemVersion}`;
-      console.log(`Running on ${info.machine}`);
+      devLog(`Running on ${info.machine}`);
     }
   } catch (error) {
     return { text, failure: error instanceof Error ? error.message : String(error) };

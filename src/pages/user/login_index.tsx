@@ -7,6 +7,7 @@ import { platform, type WechatResponse } from "../../platform";
 import { wechatLogin } from "../../service/net_util";
 import { holdsToken, signIn } from "../../service/sign_in";
 import { AppBar, Button } from "../../ui";
+import { devLog } from "../../utils/dev_log";
 import { AGREEMENT_NEEDED, AgreementRow, FormPageState, popIfSignedIn, requireText } from "./sign_in";
 
 /** How long the page waits after a WeChat answer before it closes or reports the failure. */
@@ -58,9 +59,9 @@ export class LoginIndexState extends FormPageState {
         return;
       }
       const handedOver = await wechat.authorize("snsapi_userinfo", "wechat_login");
-      if (!handedOver) console.log("没有安装微信，请安装微信后使用该功能");
+      if (!handedOver) devLog("没有安装微信，请安装微信后使用该功能");
     } catch (error) {
-      console.log(`weChatLogin error ${String(error)}`);
+      devLog(`weChatLogin error ${String(error)}`);
     }
   }
 
@@ -71,8 +72,8 @@ export class LoginIndexState extends FormPageState {
       return;
     }
     if (response.errCode !== 0) {
-      if (response.errCode === -4) console.log("您拒绝了授权");
-      else if (response.errCode === -2) console.log("您取消了授权");
+      if (response.errCode === -4) devLog("您拒绝了授权");
+      else if (response.errCode === -2) devLog("您取消了授权");
       return;
     }
     try {
