@@ -2,7 +2,7 @@
 // in Chromium (through client-call.page.ts) and under Node's own fetch.
 import { installPlatform } from "../../src/platform";
 import { listCategory } from "../../src/service/net_util";
-import { createFakePlatform } from "../../src/test/fakePlatform";
+import { createFakePlatform } from "../../src/test/fake_platform";
 import { makeEncrypt, makeEncryptStr } from "../../src/utils/tokens";
 
 const AUTH_TOKEN = "bench-user-token-0123456789abcdef";

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installPlatform } from "../platform";
 import { addBrowse, type GtpItem } from "../service/net_util";
-import { createFakePlatform } from "../test/fakePlatform";
+import { createFakePlatform } from "../test/fake_platform";
 import { GtpListDisplay } from "./gtp_list_display";
 import { gotoGtpPlay } from "./gtp_play";
 

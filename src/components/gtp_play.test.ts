@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { isLoadingShown } from "../app/overlay";
 import { platform } from "../platform";
 import { type GtpItem, getUserExtInfo, type ServiceReply, type UserExtInfo } from "../service/net_util";
-import type { FakePlatform } from "../test/fakePlatform";
+import type { FakePlatform } from "../test/fake_platform";
 import { buildHandOff, getRemoteSource, gotoGtpPlay } from "./gtp_play";
 
 vi.mock("../service/net_util", async (actual) => ({

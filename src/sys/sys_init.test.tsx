@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { navigatorKey } from "../app";
 import { PlektApp } from "../app/plekt_app";
 import { installPlatform, platform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../test/fakePlatform";
+import { createFakePlatform, type FakePlatform } from "../test/fake_platform";
 
 const service = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock("../service/net_util", () => ({

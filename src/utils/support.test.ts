@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { installPlatform, type PlatformName } from "../platform";
-import { createFakePlatform } from "../test/fakePlatform";
+import { createFakePlatform } from "../test/fake_platform";
 import { getDeviceBrands } from "./device_brands";
 import { openEmailApp, openQQ } from "./support";
 

@@ -11,9 +11,9 @@ import {
   type UserExtInfo,
 } from "../../service/net_util";
 import { channelListener } from "../../sys/sys_init";
-import type { FakePlatform } from "../../test/fakePlatform";
+import type { FakePlatform } from "../../test/fake_platform";
 import { renderPage } from "../../test/render";
-import { scrollList } from "../../ui/testing";
+import { scrollList } from "../../test/scroll_list";
 import { CollectPage } from "./collect";
 
 vi.mock("../../service/net_util", async (actual) => ({

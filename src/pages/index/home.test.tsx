@@ -12,8 +12,8 @@ import {
   listCategory,
   type ServiceReply,
 } from "../../service/net_util";
-import { createFakePlatform } from "../../test/fakePlatform";
-import { scrollList } from "../../ui/testing";
+import { createFakePlatform } from "../../test/fake_platform";
+import { scrollList } from "../../test/scroll_list";
 import { HomePage, HomePageState } from "./home";
 
 vi.mock("../../service/net_util", async (actual) => ({

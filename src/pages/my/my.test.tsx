@@ -14,7 +14,7 @@ vi.mock("../../service/net_util", async (importOriginal) => ({
 }));
 // The pages opened from here stand in as their names.
 vi.mock("../user/login_index", () => ({ LoginIndex: () => "登录页" }));
-vi.mock("../user/info-edit", () => ({ UserEditInfoPage: () => "编辑页" }));
+vi.mock("../user/info_edit", () => ({ UserEditInfoPage: () => "编辑页" }));
 vi.mock("../user/reset_password", () => ({ ResetPasswordPage: () => "设置密码页" }));
 vi.mock("../pay/user_vip", () => ({ UserVip: () => "会员页" }));
 vi.mock("../other/user_contract", () => ({ UserContract: () => "协议页" }));

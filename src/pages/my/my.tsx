@@ -1,6 +1,6 @@
 import { type AppLifecycleState, PageState, showDialog, usePageState } from "../../app";
 import { toast } from "../../app/toast";
-import { ConfirmDialog } from "../../components/confirm-dialog";
+import { ConfirmDialog } from "../../components/confirm_dialog";
 import icDestroy from "../../images/ic_destroy.png";
 import icEmail from "../../images/ic_email.png";
 import icOut from "../../images/ic_out.png";

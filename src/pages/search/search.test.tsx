@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { isLoadingShown } from "../../app/overlay";
 import { type GtpItem, gtpList, listKeyWords, type ServiceReply } from "../../service/net_util";
 import { renderPage, settle } from "../../test/render";
-import { scrollList } from "../../ui/testing";
+import { scrollList } from "../../test/scroll_list";
 import { SearchPage } from "./search";
 
 vi.mock("../../service/net_util", async (actual) => ({

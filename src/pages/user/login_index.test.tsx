@@ -2,9 +2,9 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WechatResponse } from "../../platform";
 import { getUserInfo, wechatLogin } from "../../service/net_util";
+import { button, tap, tapButton, tickAgreement } from "../../test/forms";
 import { renderPage, settle } from "../../test/render";
 import { LoginIndex } from "./login_index";
-import { button, tap, tapButton, tickAgreement } from "./testing";
 
 vi.mock("../../service/net_util", () => ({
   wechatLogin: vi.fn(),

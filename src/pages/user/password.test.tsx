@@ -9,11 +9,11 @@ import {
   sendCaptcha,
   sendCaptchaByUser,
 } from "../../service/net_util";
+import { fill, tapButton } from "../../test/forms";
 import { renderPage, settle } from "../../test/render";
 import { ForgetPasswordPage } from "./forget_password";
 import { LoginIndex } from "./login_index";
 import { ResetPasswordPage } from "./reset_password";
-import { fill, tapButton } from "./testing";
 
 vi.mock("../../service/net_util", () => ({
   sendCaptcha: vi.fn(),

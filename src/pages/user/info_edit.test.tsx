@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { isLoadingShown } from "../../app";
 import { getUserInfo, type ServiceReply, userUpd } from "../../service/net_util";
 import { renderPage, settle } from "../../test/render";
-import { UserEditInfoPage } from "./info-edit";
+import { UserEditInfoPage } from "./info_edit";
 
 vi.mock("../../service/net_util", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../service/net_util")>()),

@@ -6,7 +6,7 @@ import { getUserInfo, type UserInfo, userUpd } from "../../service/net_util";
 import { AppBar, Button, KeyboardDismiss, TextField } from "../../ui";
 import { getObjStringVal, stringIsEmpty } from "../../utils/util";
 import { FormPageState } from "./sign_in";
-import "./info-edit.css";
+import "./info_edit.css";
 
 export class UserEditInfoPageState extends FormPageState {
   nameInput = "";
