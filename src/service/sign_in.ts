@@ -3,7 +3,7 @@
 // here, and only the transport, which sends it, reads it elsewhere.
 import { stringIsEmpty } from "../utils/store";
 import { getUserExtInfo } from "./net_util";
-import type { ServiceReply, UserExtInfo } from "./records";
+import { type ServiceReply, succeeded, type UserExtInfo } from "./records";
 import { storedToken, storeToken } from "./token";
 
 /** True when a token is stored, whatever the service thinks of it. */
@@ -32,5 +32,5 @@ export function askStanding(): Promise<ServiceReply<UserExtInfo>> {
 
 /** True when the service's answer to askStanding says the user is signed in. */
 export function isSignedIn(standing: ServiceReply<UserExtInfo>): boolean {
-  return standing.code === 0 && standing.data?.login === true;
+  return succeeded(standing) && standing.data?.login === true;
 }
