@@ -1,11 +1,14 @@
 import { createRoot } from "react-dom/client";
 import { PlektApp } from "./app/plekt_app";
+import { installRoutes } from "./app/routes";
 import { TabsPage } from "./pages/tabs";
 import { createPlatform, installPlatform, platform } from "./platform";
+import { routes } from "./sys/routes";
 import { initSys } from "./sys/sys_init";
 
 async function main(): Promise<void> {
   installPlatform(await createPlatform());
+  installRoutes(routes);
   const { statusBar, name } = platform();
   // Dark icons on a fully transparent status bar; a black navigation bar with light icons.
   void statusBar

@@ -1,8 +1,8 @@
 // The three sides of the service-call bench, and the loop that measures them; the same code runs
 // in Chromium (through client-call.page.ts) and under Node's own fetch.
 import { installPlatform } from "../../src/platform";
-import { createFakePlatform } from "../../src/test/fakePlatform";
-import { listCategory } from "../../src/utils/net_util";
+import { listCategory } from "../../src/service/net_util";
+import { createFakePlatform } from "../../src/test/fake_platform";
 import { makeEncrypt, makeEncryptStr } from "../../src/utils/tokens";
 
 const AUTH_TOKEN = "bench-user-token-0123456789abcdef";

@@ -1,8 +1,11 @@
 import type { Hono } from "hono";
+import type { GtpItem } from "../../common/records";
 import { type AppEnv, currentUser, fileBase, type Services } from "../context";
 import { fields } from "../input";
 import { Code, fail, JSON_HEADERS, NOT_SIGNED_IN, ok, utf8 } from "../reply";
 import { scoreFileName } from "../seed/files";
+
+export type { GtpItem };
 
 interface ScoreRow {
   id: number;
@@ -13,18 +16,6 @@ interface ScoreRow {
   browse_count: number;
   collect_count: number;
   created_at: string;
-}
-
-export interface GtpItem {
-  id: string;
-  name: string;
-  author: string;
-  labels?: string;
-  formatData: string;
-  browseCount: number;
-  collectCount: number;
-  createdAt: string;
-  fileUrl: string;
 }
 
 const COLUMNS =

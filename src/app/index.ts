@@ -11,3 +11,4 @@ export {
   whileLoading,
 } from "./overlay";
 export { type AppLifecycleState, PageState, usePageState } from "./page_state";
+export { toast } from "./toast";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../test/fakePlatform";
+import type { FakePlatform } from "../test/fake_platform";
 import { type NavigatorController, navigatorKey, useRoute } from "./navigator";
 import { dismissLoading, isLoadingShown, resetOverlay, showDialog, showLoading } from "./overlay";
 import { PlektApp } from "./plekt_app";

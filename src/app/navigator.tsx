@@ -53,10 +53,6 @@ export class NavigatorController {
     return true;
   }
 
-  canPop(): boolean {
-    return this.routes.length > 1;
-  }
-
   get depth(): number {
     return this.routes.length;
   }

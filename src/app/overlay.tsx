@@ -118,10 +118,6 @@ export function isLoadingShown(): boolean {
   return loading !== null;
 }
 
-export function openDialogCount(): number {
-  return dialogs.length;
-}
-
 /** Shows `content` as a modal dialog; `content` receives this dialog's handle. */
 export function showDialog<T = unknown>(
   content: (handle: DialogHandle<T>) => ReactNode,

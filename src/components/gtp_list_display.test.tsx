@@ -1,14 +1,16 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { gotoGtpPlay } from "../utils/gtp_play";
-import { addBrowse, type GtpItem } from "../utils/net_util";
+import { installPlatform } from "../platform";
+import { addBrowse, type GtpItem } from "../service/net_util";
+import { createFakePlatform } from "../test/fake_platform";
 import { GtpListDisplay } from "./gtp_list_display";
+import { gotoGtpPlay } from "./gtp_play";
 
-vi.mock("../utils/net_util", async (actual) => ({
-  ...(await actual<typeof import("../utils/net_util")>()),
+vi.mock("../service/net_util", async (actual) => ({
+  ...(await actual<typeof import("../service/net_util")>()),
   addBrowse: vi.fn(),
 }));
-vi.mock("../utils/gtp_play", () => ({ gotoGtpPlay: vi.fn(async () => {}) }));
+vi.mock("./gtp_play", () => ({ gotoGtpPlay: vi.fn(async () => null) }));
 
 const TAB = JSON.stringify({
   type: "TAB",
@@ -120,5 +122,20 @@ describe("GtpListDisplay", () => {
     expect(gotoGtpPlay).not.toHaveBeenCalled();
     browsed();
     await waitFor(() => expect(gotoGtpPlay).toHaveBeenCalledWith(item));
+  });
+
+  it.each([
+    ["shows the text the flow hands back", "操作失败，请稍后重试", ["操作失败，请稍后重试"]],
+    ["shows nothing once the score is handed over", null, []],
+  ])("a tap %s", async (_, failure, toasts) => {
+    const fake = createFakePlatform("android");
+    installPlatform(fake);
+    vi.mocked(addBrowse).mockResolvedValue({ code: 0, msg: "" });
+    vi.mocked(gotoGtpPlay).mockResolvedValueOnce(failure);
+    render(<GtpListDisplay record={record()} />);
+    fireEvent.click(screen.getByRole("button", { name: /晴天/ }));
+    await waitFor(() => expect(gotoGtpPlay).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(fake.toasts).toEqual(toasts);
   });
 });

@@ -1,5 +1,7 @@
-import { addBrowse, type GtpItem } from "../utils/net_util";
-import { checkObjStringVal, countText, formatDataText, getObjStringVal, gotoGtpPlay } from "../utils/util";
+import { toast } from "../app/toast";
+import { addBrowse, type GtpItem } from "../service/net_util";
+import { checkObjStringVal, countText, formatDataText, getObjStringVal } from "../utils/util";
+import { gotoGtpPlay } from "./gtp_play";
 import { GtpTabsDisplay } from "./gtp_tabs";
 import { GtpTypeTag } from "./gtp_type_tag";
 import "./gtp.css";
@@ -24,7 +26,8 @@ export async function openGtp(record: GtpItem): Promise<void> {
   } catch {
     // Only a count on the service: nothing for the user to see.
   }
-  await gotoGtpPlay(record);
+  const failure = await gotoGtpPlay(record);
+  if (failure !== null) toast(failure);
 }
 
 /**

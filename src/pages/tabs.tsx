@@ -1,9 +1,8 @@
 import { type ComponentType, useId } from "react";
 import { PageState, usePageState } from "../app";
-import { lazyPage } from "../app/lazy_page";
+import { preloadRoute, type RouteName, routeView } from "../app/routes";
 import { BookmarkCheck, House, Person } from "../ui/icons";
 import { useRovingFocus } from "../ui/roving";
-import { HomePage } from "./index/home";
 import "./tabs.css";
 
 /** How long a change of tab animates; the bar ignores taps meanwhile. */
@@ -12,18 +11,16 @@ export const TAB_ANIMATION_MS = 400;
 interface TabDef {
   label: string;
   Icon: ComponentType<{ size?: number; color?: string }>;
-  Page: ComponentType;
+  route: RouteName;
 }
 
 // The first frame draws the home tab only; the other tabs' code follows once it is up.
-const CollectPage = lazyPage(() => import("./collect/collect"), "CollectPage");
-const MyPage = lazyPage(() => import("./my/my"), "MyPage");
 const PRELOAD_AFTER_MS = 1500;
 
 const TABS: readonly TabDef[] = [
-  { label: "首页", Icon: House, Page: HomePage },
-  { label: "收藏", Icon: BookmarkCheck, Page: CollectPage },
-  { label: "我", Icon: Person, Page: MyPage },
+  { label: "首页", Icon: House, route: "home" },
+  { label: "收藏", Icon: BookmarkCheck, route: "collect" },
+  { label: "我", Icon: Person, route: "my" },
 ];
 
 export class TabsPageState extends PageState {
@@ -32,8 +29,8 @@ export class TabsPageState extends PageState {
 
   override didFirstFrame(): void {
     this.later(PRELOAD_AFTER_MS, () => {
-      void CollectPage.preload();
-      void MyPage.preload();
+      void preloadRoute("collect");
+      void preloadRoute("my");
     });
   }
 
@@ -53,7 +50,7 @@ export function TabsPage() {
   const state = usePageState(() => new TabsPageState());
   const id = useId();
   const tab = TABS[state.selectedIndex] ?? TABS[0]!;
-  const { Page } = tab;
+  const Page = routeView(tab.route);
   const roving = useRovingFocus<HTMLDivElement>();
   return (
     <div className="tabs-page">

@@ -12,6 +12,7 @@ import { base64ToBytes, bytesToBase64 } from "./bytes";
 import { PlektAlipay } from "./plugins/alipay";
 import { PlektHost } from "./plugins/host";
 import { PlektWechat } from "./plugins/wechat";
+import { PrefKeys } from "./pref_keys";
 import type {
   AlipayBridge,
   DeviceBridge,
@@ -31,7 +32,7 @@ import type {
 } from "./types";
 
 /** The sign-in token is a secret: on the phone it lives in the secure store, not in plain preferences. */
-const SECRET_KEYS = new Set(["AUTH_TOKEN"]);
+const SECRET_KEYS = new Set<string>([PrefKeys.AUTH_TOKEN]);
 
 export const capacitorPreferences: PreferenceStore = {
   async get(key) {

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { navigatorKey } from "../app";
 import { PlektApp } from "../app/plekt_app";
 import { installPlatform, platform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../test/fakePlatform";
+import { createFakePlatform, type FakePlatform } from "../test/fake_platform";
 
 const service = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock("../utils/net_util", () => ({
+vi.mock("../service/net_util", () => ({
   userPlektOpt: vi.fn(async (fields: { gId: string }) => {
     service.calls.push(`userPlektOpt ${fields.gId}`);
     return { code: 0 };
@@ -19,7 +19,8 @@ vi.mock("../utils/net_util", () => ({
 vi.mock("../pages/pay/pay", () => ({ Pay: () => <p>pay page</p> }));
 vi.mock("../pages/user/login_index", () => ({ LoginIndex: () => <p>login page</p> }));
 
-import { initSys, likedGtpId } from "./sys_init";
+import { likedGtpId } from "../app/liked_gtp_id";
+import { initSys } from "./sys_init";
 
 function start(name: "android" | "ios") {
   const fake = createFakePlatform(name);
@@ -54,7 +55,7 @@ describe("host calls", () => {
     await act(async () => {
       await fake.callFromHost("doLike", 1024);
     });
-    expect(likedGtpId).toBe("1024");
+    expect(likedGtpId.get()).toBe("1024");
     expect(service.calls).toEqual(["userPlektOpt 1024"]);
   });
 

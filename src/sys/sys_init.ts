@@ -1,12 +1,10 @@
-import { createElement } from "react";
 import { rootNavigator } from "../app";
+import { likedGtpId } from "../app/liked_gtp_id";
+import { preloadRoute, pushRoute } from "../app/routes";
 import { config } from "../config";
 import { platform } from "../platform";
-import { goodComment, userPlektOpt } from "../utils/net_util";
+import { goodComment, userPlektOpt } from "../service/net_util";
 import { goRate } from "../utils/util";
-
-/** The score id of the host's last doLike; read by the favourites page when the app resumes. */
-export let likedGtpId = "";
 
 /** Starts the system: the host-message handler, then WeChat registration (not awaited). */
 export function initSys(): void {
@@ -34,19 +32,17 @@ export async function handleHostCall(method: string, arg: unknown): Promise<null
   await rootNavigator().whenIdle();
   switch (method) {
     // The pages' code loads on first use; the host's answer waits until the page is pushed.
-    case "gotoBuyActivity": {
-      const { Pay } = await import("../pages/pay/pay");
-      void rootNavigator().push(createElement(Pay));
+    case "gotoBuyActivity":
+      await preloadRoute("pay");
+      void pushRoute("pay");
       break;
-    }
-    case "gotoLogin": {
-      const { LoginIndex } = await import("../pages/user/login_index");
-      void rootNavigator().push(createElement(LoginIndex));
+    case "gotoLogin":
+      await preloadRoute("loginIndex");
+      void pushRoute("loginIndex");
       break;
-    }
     case "doLike":
-      likedGtpId = String(arg);
-      await userPlektOpt({ gId: likedGtpId });
+      likedGtpId.set(String(arg));
+      await userPlektOpt({ gId: likedGtpId.get() });
       break;
     case "goodComment":
       await goRate();
@@ -55,5 +51,3 @@ export async function handleHostCall(method: string, arg: unknown): Promise<null
   }
   return null;
 }
-
-export { contractContent } from "./contract";

@@ -6,7 +6,7 @@ import { type NavigatorController, navigatorKey } from "../app/navigator";
 import { resetOverlay } from "../app/overlay";
 import { PlektApp } from "../app/plekt_app";
 import { installPlatform, type PlatformName } from "../platform";
-import { createFakePlatform, type FakePlatform } from "./fakePlatform";
+import { createFakePlatform, type FakePlatform } from "./fake_platform";
 
 export interface PageHarness {
   nav: NavigatorController;

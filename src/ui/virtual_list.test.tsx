@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { scrollList } from "./testing";
+import { scrollList } from "../test/scroll_list";
 import { VirtualList } from "./virtual_list";
 
 const ROW = 50;

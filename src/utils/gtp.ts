@@ -1,8 +1,7 @@
 // What a score entry shows besides the record's own texts: the short count texts, the label
 // pieces and the little tablature picture.
-import type { GtpItem, ServiceReply } from "./net_util";
+import type { GtpItem } from "../service/net_util";
 import { stringIsEmpty, textForm, textFormOrNull } from "./store";
-import { toast } from "./toast";
 
 /** The text of a cell that holds nothing: the staff line runs through it. */
 export const EMPTY_CELL = "-1";
@@ -95,14 +94,4 @@ export function formatDataText(
   record: Pick<GtpItem, "formatData"> | Readonly<Record<string, unknown>>,
 ): string {
   return textFormOrNull((record as Record<string, unknown>).formatData);
-}
-
-/**
- * The records of a list reply (a page of scores, the categories); nothing when the service
- * reported a failure, whose `msg` is then shown. A `data` that is not a list counts as an empty page.
- */
-export function pageRecords<T>(reply: ServiceReply<T[]>): T[] | undefined {
-  if (reply.code === 0) return Array.isArray(reply.data) ? reply.data : [];
-  toast(reply.msg);
-  return undefined;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { installPlatform, platform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../test/fakePlatform";
+import { createFakePlatform, type FakePlatform } from "../test/fake_platform";
 import { getDeviceToken, getKeychainStr, getUUId, goRate } from "./identity";
 
 const fake = () => platform() as FakePlatform;

@@ -4,8 +4,8 @@ import { v1 } from "uuid";
 import { type PlatformName, platform } from "../platform";
 import { getPrefsRaw, PrefKeys, setPrefsStr, stringIsEmpty } from "./store";
 
-/** The keychain item (iOS) that keeps the device identifier across reinstalls. */
-const KEYCHAIN_KEY = "deviceUUid";
+/** The keychain item (iOS) that keeps the device identifier across reinstalls; named as its preference. */
+const KEYCHAIN_KEY = PrefKeys.deviceUUid;
 
 /** A new time-based (version 1) UUID without its dashes: 32 lower-case hexadecimal characters. */
 export function getUUId(): string {

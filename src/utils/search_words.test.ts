@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installPlatform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../test/fakePlatform";
+import { createFakePlatform, type FakePlatform } from "../test/fake_platform";
 import { addSearchWords, cleanSearchWords, getSearchWords } from "./util";
 
 let fake: FakePlatform;

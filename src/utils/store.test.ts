@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../test/fakePlatform";
+import type { FakePlatform } from "../test/fake_platform";
 import {
   checkObjStringVal,
   getObjStringVal,

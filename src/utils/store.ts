@@ -2,17 +2,7 @@
 // texts and to fields of decoded JSON records.
 import { platform } from "../platform";
 
-/** Every key the client keeps in the preference store. */
-export const PrefKeys = {
-  /** The signed-in user's token; the empty text after sign-out. */
-  AUTH_TOKEN: "AUTH_TOKEN",
-  /** The device identifier, written by getDeviceToken. */
-  deviceUUid: "deviceUUid",
-  /** "YES" once the privacy agreement was accepted; absent before. */
-  USERXIEYI: "USERXIEYI",
-  /** The search history. */
-  SEARCH_WORDS: "SEARCH_WORDS",
-} as const;
+export { PrefKeys } from "../platform/pref_keys";
 
 /** The text under `key`, or null when the key was never written (or was removed). */
 export function getPrefsRaw(key: string): Promise<string | null> {

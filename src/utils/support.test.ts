@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { installPlatform, type PlatformName } from "../platform";
-import { createFakePlatform } from "../test/fakePlatform";
+import { createFakePlatform } from "../test/fake_platform";
 import { getDeviceBrands } from "./device_brands";
 import { openEmailApp, openQQ } from "./support";
 
@@ -18,25 +18,25 @@ describe("support links", () => {
     ["other", `mqq://im/chat?chat_type=wpa&uin=${config.supportQQ}&version=1&src_type=web`],
   ] as const)("open the QQ chat on %s", async (name, url) => {
     const fake = onPlatform(name);
-    await openQQ();
+    expect(await openQQ()).toBeNull();
     expect(fake.openedUrls).toEqual([url]);
     expect(fake.toasts).toEqual([]);
   });
 
   it("open a mail to support", async () => {
     const fake = onPlatform("ios");
-    await openEmailApp();
+    expect(await openEmailApp()).toBeNull();
     expect(fake.openedUrls).toEqual([`mailto:${config.supportEmail}`]);
   });
 
   it.each([
     [openQQ, "请检查是否安装了QQ"],
     [openEmailApp, "打开邮件，请检查是否安装邮件系统或您的设备不支持打开"],
-  ])("say so when the launcher fails (%#)", async (open, message) => {
+  ])("hand back what to say when the launcher fails (%#)", async (open, message) => {
     const fake = onPlatform("android");
     fake.unopenable = () => true;
-    await open();
-    expect(fake.toasts).toEqual([message]);
+    expect(await open()).toBe(message);
+    expect(fake.toasts).toEqual([]);
   });
 });
 
@@ -48,19 +48,19 @@ describe("getDeviceBrands", () => {
   ] as const)("describes the device on %s", async (name, text) => {
     const fake = onPlatform(name);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    expect(await getDeviceBrands()).toBe(text);
+    expect(await getDeviceBrands()).toEqual({ text });
     expect(fake.toasts).toEqual([]);
     // The machine goes to the developer console on iOS only.
     expect(log.mock.calls).toEqual(name === "ios" ? [["Running on iPhone14,5"]] : []);
     log.mockRestore();
   });
 
-  it("shows a failure to read the device and answers the empty text", async () => {
+  it("hands back a failure to read the device with the empty text", async () => {
     const fake = onPlatform("android");
     fake.device.info = async () => {
       throw new Error("设备信息不可用");
     };
-    expect(await getDeviceBrands()).toBe("");
-    expect(fake.toasts).toEqual(["设备信息不可用"]);
+    expect(await getDeviceBrands()).toEqual({ text: "", failure: "设备信息不可用" });
+    expect(fake.toasts).toEqual([]);
   });
 });

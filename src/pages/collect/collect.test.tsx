@@ -2,10 +2,6 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useRoute } from "../../app";
 import { TRANSITION_MS } from "../../app/navigator";
-import { channelListener } from "../../sys/sys_init";
-import type { FakePlatform } from "../../test/fakePlatform";
-import { renderPage } from "../../test/render";
-import { scrollList } from "../../ui/testing";
 import {
   cancelPlektLike,
   type GtpItem,
@@ -13,11 +9,15 @@ import {
   listByUserCollect,
   type ServiceReply,
   type UserExtInfo,
-} from "../../utils/net_util";
+} from "../../service/net_util";
+import { channelListener } from "../../sys/sys_init";
+import type { FakePlatform } from "../../test/fake_platform";
+import { renderPage } from "../../test/render";
+import { scrollList } from "../../test/scroll_list";
 import { CollectPage } from "./collect";
 
-vi.mock("../../utils/net_util", async (actual) => ({
-  ...(await actual<typeof import("../../utils/net_util")>()),
+vi.mock("../../service/net_util", async (actual) => ({
+  ...(await actual<typeof import("../../service/net_util")>()),
   listByUserCollect: vi.fn(),
   getUserExtInfo: vi.fn(),
   cancelPlektLike: vi.fn(),

@@ -2,22 +2,24 @@
 // remove it. Favourites also change in the host's player, so a return to the foreground asks
 // the service again about the score the host last liked.
 import { type ReactNode, useEffect } from "react";
-import {
-  type AppLifecycleState,
-  type DialogHandle,
-  PageState,
-  rootNavigator,
-  showSheet,
-  usePageState,
-} from "../../app";
+import { type AppLifecycleState, type DialogHandle, showSheet, usePageState } from "../../app";
+import { likedGtpId } from "../../app/liked_gtp_id";
+import { toast } from "../../app/toast";
 import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
+import { PagedListState } from "../../components/paged_list";
 import { platform } from "../../platform";
-import { likedGtpId } from "../../sys/sys_init";
+import {
+  cancelPlektLike,
+  type GtpItem,
+  getUserExtInfo,
+  listByUserCollect,
+  type ServiceReply,
+} from "../../service/net_util";
 import { AppBar, Heart, Info, MoreHorizontal, Spinner, VirtualList } from "../../ui";
-import { cancelPlektLike, type GtpItem, getUserExtInfo, listByUserCollect } from "../../utils/net_util";
-import { getObjStringVal, pageRecords, stringIsEmpty, textForm, toast } from "../../utils/util";
-import { LoginIndex } from "../user/login_index";
+import { getObjStringVal, stringIsEmpty, textForm } from "../../utils/util";
 import "./collect.css";
+import { pushRoute } from "../../app/routes";
+import { askStanding, isSignedIn } from "../../service/sign_in";
 
 const PAGE_SIZE = 20;
 /** The last row waits this long before it asks for the next page. */
@@ -38,11 +40,8 @@ export function isEndMarker(record: CollectRecord): record is EndMarker {
 /** What one row of the list shows. */
 export type CollectRow = { kind: "end" } | { kind: "more" } | { kind: "entry"; record: GtpItem };
 
-export class CollectPageState extends PageState {
-  /** The page last requested; never stepped back. */
-  pageNum = 1;
+export class CollectPageState extends PagedListState<EndMarker> {
   readonly pageSize = PAGE_SIZE;
-  gtpItems: CollectRecord[] = [];
   /** The end was reached; stays set while the page lives. */
   noMore = false;
   signedIn = false;
@@ -81,9 +80,9 @@ export class CollectPageState extends PageState {
   /** Who is signed in decides between the list and the prompt; a failed check shows the prompt, silently. */
   async _init(): Promise<void> {
     if (this.disposed) return;
-    const reply = await getUserExtInfo({ gId: "", initTime: false });
+    const reply = await askStanding();
     if (this.disposed) return;
-    if (reply.code === 0 && reply.data?.login === true) {
+    if (isSignedIn(reply)) {
       void this._onRefresh();
       this.setState(() => {
         this.signedIn = true;
@@ -98,9 +97,7 @@ export class CollectPageState extends PageState {
 
   /** The login page decides nothing for us: when it closes, however it closed, the check runs again. */
   _gotoLogin(): void {
-    void rootNavigator()
-      .push(<LoginIndex />)
-      .then(() => this._init());
+    void pushRoute("loginIndex").then(() => this._init());
   }
 
   /** Page 1 replaces the list; a short first page is the whole of it. A failure keeps the list. */
@@ -118,20 +115,17 @@ export class CollectPageState extends PageState {
     });
   }
 
-  /** The page `pageNum` names; nothing when the service reported a failure (shown as a toast). */
-  async _loadGtp(): Promise<GtpItem[] | undefined> {
-    const reply = await listByUserCollect({ pageNum: this.pageNum, pageSize: this.pageSize });
-    return this.disposed ? undefined : pageRecords(reply);
+  protected fetchPage(pageNum: number): Promise<ServiceReply<GtpItem[]>> {
+    return listByUserCollect({ pageNum, pageSize: this.pageSize });
   }
 
   /**
    * The next page, appended; an empty one ends the list. After a failure the number stays
    * where it went, so the next attempt asks for the page after the failed one.
    */
-  async _loadMore(): Promise<void> {
-    this.pageNum += 1;
-    const list = await this._loadGtp();
-    if (!list || this.disposed) return;
+  override async _loadMore(): Promise<void> {
+    const list = await this.nextPage();
+    if (!list) return;
     this.setState(() => {
       // Two loads may be under way at once and answer in either order: the end marker stays
       // the one last row, whichever came first.
@@ -197,7 +191,7 @@ export class CollectPageState extends PageState {
    * longer counts as liked leaves the list. The id is kept, so every return asks again.
    */
   async _recheckLiked(): Promise<void> {
-    const id = likedGtpId;
+    const id = likedGtpId.get();
     if (stringIsEmpty(id)) return;
     const reply = await getUserExtInfo({ gId: id, initTime: false });
     if (this.disposed) return;

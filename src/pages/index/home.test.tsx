@@ -5,23 +5,23 @@ import { navigatorKey } from "../../app/navigator";
 import { isLoadingShown, resetOverlay } from "../../app/overlay";
 import { PlektApp } from "../../app/plekt_app";
 import { installPlatform } from "../../platform";
-import { createFakePlatform } from "../../test/fakePlatform";
-import { scrollList } from "../../ui/testing";
 import {
   type GtpCategory,
   type GtpItem,
   gtpList,
   listCategory,
   type ServiceReply,
-} from "../../utils/net_util";
+} from "../../service/net_util";
+import { createFakePlatform } from "../../test/fake_platform";
+import { scrollList } from "../../test/scroll_list";
 import { HomePage, HomePageState } from "./home";
 
-vi.mock("../../utils/net_util", async (actual) => ({
-  ...(await actual<typeof import("../../utils/net_util")>()),
+vi.mock("../../service/net_util", async (actual) => ({
+  ...(await actual<typeof import("../../service/net_util")>()),
   gtpList: vi.fn(),
   listCategory: vi.fn(),
 }));
-vi.mock("../../sys/sys_init", () => ({
+vi.mock("../../components/contract", () => ({
   contractContent: (_dialog: unknown, onReturn: () => void) => (
     <button type="button" onClick={onReturn}>
       隐私政策

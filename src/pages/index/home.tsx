@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
-import { dismissLoading, PageState, showDialog, showLoading, usePageState } from "../../app";
+import { dismissLoading, showDialog, showLoading, usePageState } from "../../app";
+import { contractContent } from "../../components/contract";
 import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
-import { contractContent } from "../../sys/sys_init";
+import { PagedListState } from "../../components/paged_list";
+import { type GtpItem, gtpList, type ServiceReply } from "../../service/net_util";
 import { PullToRefresh, VirtualList } from "../../ui";
-import { type GtpItem, gtpList } from "../../utils/net_util";
-import { getPrefsStr, PrefKeys, pageRecords, stringIsEmpty, toast } from "../../utils/util";
+import { getPrefsStr, PrefKeys, stringIsEmpty } from "../../utils/util";
 import { HomePlektCategory } from "./home_gtp_category";
 import { HomeHeadPage } from "./home_head";
 import "./home.css";
@@ -17,17 +17,8 @@ const OVERLAY_HOLD_MS = 300;
 // Drawn without fading in and without darkening the page, so a quick load does not flicker.
 const QUIET_LOADING = { dim: false, animate: false } as const;
 
-/** The list as the view draws it: the picker above, then one entry per record. */
-export interface HomeListRows {
-  header: ReactNode;
-  count: number;
-  row: (index: number) => ReactNode;
-}
-
-export class HomePageState extends PageState {
-  pageNum = 1;
+export class HomePageState extends PagedListState {
   categoryType = 1;
-  gtpItems: GtpItem[] = [];
 
   override initState(): void {
     this.later(OVERLAY_DELAY_MS, () => showLoading("加载中...", QUIET_LOADING));
@@ -70,31 +61,8 @@ export class HomePageState extends PageState {
     }
   }
 
-  /** The page `pageNum` names; nothing when the service reported a failure (shown as a toast). */
-  async _loadGtp(): Promise<GtpItem[] | undefined> {
-    const reply = await gtpList({
-      pageNum: this.pageNum,
-      pageSize: PAGE_SIZE,
-      categoryType: this.categoryType,
-    });
-    return this.disposed ? undefined : pageRecords(reply);
-  }
-
-  /**
-   * The next page, appended. The number is never stepped back: after an empty page or a failure
-   * the next attempt asks for the page after it.
-   */
-  async _loadMore(): Promise<void> {
-    this.pageNum += 1;
-    const list = await this._loadGtp();
-    if (!list || this.disposed) return;
-    if (list.length === 0) {
-      toast("没有更多了");
-      return;
-    }
-    this.setState(() => {
-      this.gtpItems = [...this.gtpItems, ...list];
-    });
+  protected fetchPage(pageNum: number): Promise<ServiceReply<GtpItem[]>> {
+    return gtpList({ pageNum, pageSize: PAGE_SIZE, categoryType: this.categoryType });
   }
 
   _categoryChanged = (type: number): void => {
@@ -115,23 +83,11 @@ export class HomePageState extends PageState {
   _onPull = (): void => {
     void this._onRefresh();
   };
-
-  _buildList(): HomeListRows {
-    const items = this.gtpItems;
-    return {
-      header: <HomePlektCategory onChanged={this._categoryChanged} />,
-      count: items.length,
-      row: (index) => {
-        const record = items[index];
-        return record ? <GtpListDisplay record={record} /> : null;
-      },
-    };
-  }
 }
 
 export function HomePage() {
   const state = usePageState(() => new HomePageState());
-  const list = state._buildList();
+  const items = state.gtpItems;
   return (
     <div className="home-page">
       <HomeHeadPage />
@@ -139,9 +95,12 @@ export function HomePage() {
         <VirtualList
           className="home-list"
           ariaLabel="曲谱列表"
-          header={list.header}
-          count={list.count}
-          renderRow={list.row}
+          header={<HomePlektCategory onChanged={state._categoryChanged} />}
+          count={items.length}
+          renderRow={(index) => {
+            const record = items[index];
+            return record ? <GtpListDisplay record={record} /> : null;
+          }}
           estimateSize={() => GTP_ENTRY_HEIGHT}
           // A category shorter than the screen must still be scrollable to its end, where the next
           // page is asked for (and "没有更多了" told).

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { PageState, usePageState } from "../../app";
+import { pageRecords } from "../../components/page_records";
+import { type GtpCategory, listCategory } from "../../service/net_util";
 import { Chip, ChipRow } from "../../ui";
-import { type GtpCategory, listCategory } from "../../utils/net_util";
-import { getObjStringVal, pageRecords, textForm } from "../../utils/util";
+import { getObjStringVal, textForm } from "../../utils/util";
 import "./home.css";
 
 export class HomePlektCategoryState extends PageState {

@@ -1,9 +1,6 @@
-import { rootNavigator } from "../../app";
-import { lazyPage } from "../../app/lazy_page";
+import { pushRoute } from "../../app/routes";
 import { AppBar, Search } from "../../ui";
 import "./home.css";
-
-const SearchPage = lazyPage(() => import("../search/search"), "SearchPage");
 
 /** The home page's top bar: the title, and the way into the search. */
 export function HomeHeadPage() {
@@ -11,11 +8,7 @@ export function HomeHeadPage() {
     <AppBar className="home-head">
       <div className="home-head-row">
         <h1 className="home-head-title">谱子</h1>
-        <button
-          type="button"
-          className="home-head-search"
-          onClick={() => void rootNavigator().push(<SearchPage />)}
-        >
+        <button type="button" className="home-head-search" onClick={() => void pushRoute("search")}>
           <Search size={16} color="#9aa0a6" />
           <span>搜索</span>
         </button>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
+import { destroy, getUserExtInfo, getUserInfo, loginOut, type ServiceReply } from "../../service/net_util";
 import { renderPage, settle } from "../../test/render";
-import { destroy, getUserExtInfo, getUserInfo, loginOut, type ServiceReply } from "../../utils/net_util";
 import { AVATAR_PALETTE, MyPage, MyPageState } from "./my";
 
-vi.mock("../../utils/net_util", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../utils/net_util")>()),
+vi.mock("../../service/net_util", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../service/net_util")>()),
   getUserInfo: vi.fn(),
   getUserExtInfo: vi.fn(),
   loginOut: vi.fn(),
@@ -14,7 +14,7 @@ vi.mock("../../utils/net_util", async (importOriginal) => ({
 }));
 // The pages opened from here stand in as their names.
 vi.mock("../user/login_index", () => ({ LoginIndex: () => "登录页" }));
-vi.mock("../user/info-edit", () => ({ UserEditInfoPage: () => "编辑页" }));
+vi.mock("../user/info_edit", () => ({ UserEditInfoPage: () => "编辑页" }));
 vi.mock("../user/reset_password", () => ({ ResetPasswordPage: () => "设置密码页" }));
 vi.mock("../pay/user_vip", () => ({ UserVip: () => "会员页" }));
 vi.mock("../other/user_contract", () => ({ UserContract: () => "协议页" }));

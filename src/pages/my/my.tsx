@@ -1,9 +1,6 @@
-// The "我" tab: who is signed in, and every account action. What it shows comes from the
-// service alone, asked again whenever the page may have gone out of date (first frame, return
-// to the foreground, sign-out, deletion, and the close of a page that needs a signed-in user).
-import type { ReactElement } from "react";
-import { type AppLifecycleState, PageState, rootNavigator, showDialog, usePageState } from "../../app";
-import { ConfirmDialog } from "../../components/confirm-dialog";
+import { type AppLifecycleState, PageState, showDialog, usePageState } from "../../app";
+import { toast } from "../../app/toast";
+import { ConfirmDialog } from "../../components/confirm_dialog";
 import icDestroy from "../../images/ic_destroy.png";
 import icEmail from "../../images/ic_email.png";
 import icOut from "../../images/ic_out.png";
@@ -13,23 +10,12 @@ import icVip from "../../images/ic_vip.png";
 import icVipBadge from "../../images/ic_vip_1.png";
 import icYs from "../../images/ic_ys.png";
 import { platform } from "../../platform";
+import { destroy, getUserInfo, loginOut, type UserInfo } from "../../service/net_util";
 import { ChevronRight, Pencil } from "../../ui";
-import { destroy, getUserExtInfo, getUserInfo, loginOut } from "../../utils/net_util";
-import {
-  getObjStringVal,
-  openEmailApp,
-  openQQ,
-  PrefKeys,
-  setPrefsStr,
-  textForm,
-  toast,
-} from "../../utils/util";
-import { UserContract } from "../other/user_contract";
-import { UserVip } from "../pay/user_vip";
-import { UserEditInfoPage } from "../user/info-edit";
-import { LoginIndex } from "../user/login_index";
-import { ResetPasswordPage } from "../user/reset_password";
+import { getObjStringVal, openEmailApp, openQQ, textForm } from "../../utils/util";
 import "./my.css";
+import { pushRoute, type RouteName } from "../../app/routes";
+import { askStanding, isSignedIn, signOut } from "../../service/sign_in";
 
 /** Avatar colours, picked by the nickname. */
 export const AVATAR_PALETTE = [
@@ -42,7 +28,8 @@ export const AVATAR_PALETTE = [
   "#009688",
 ] as const;
 
-type UserRecord = Readonly<Record<string, unknown>>;
+/** The profile as loaded; empty while signed out or before the first answer. */
+type UserRecord = Readonly<Partial<UserInfo>>;
 
 export class MyPageState extends PageState {
   /** The user record of the last successful load; empty while nobody is signed in. */
@@ -86,13 +73,12 @@ export class MyPageState extends PageState {
       }
       // The header and the sign-out rows show before the account type is known.
       this.setState(() => {
-        this.userInfo = (info.data ?? {}) as UserRecord;
+        this.userInfo = info.data ?? {};
         this.signedOut = false;
       });
-      const ext = await getUserExtInfo({ gId: "", initTime: false });
+      const ext = await askStanding();
       if (!current()) return;
-      const offerPassword =
-        ext.code === 0 && ext.data?.login === true && textForm(ext.data.accountType) === "2";
+      const offerPassword = isSignedIn(ext) && textForm(ext.data?.accountType) === "2";
       this.setState(() => {
         this.hideChangePassword = !offerPassword;
       });
@@ -102,35 +88,35 @@ export class MyPageState extends PageState {
   }
 
   _gotoEdit(): Promise<void> {
-    return this.openSignedIn(() => <UserEditInfoPage />);
+    return this.openSignedIn("infoEdit");
   }
 
   _gotoSetPassword(): Promise<void> {
-    return this.openSignedIn(() => <ResetPasswordPage />);
+    return this.openSignedIn("resetPassword");
   }
 
   _gotoVip(): Promise<void> {
-    return this.openSignedIn(() => <UserVip />);
+    return this.openSignedIn("userVip");
   }
 
   /** Asks the service, not the page, whether someone is signed in, then opens `target` or the login page. */
-  private async openSignedIn(target: () => ReactElement): Promise<void> {
+  private async openSignedIn(target: RouteName): Promise<void> {
     // A second tap while the service is being asked would stack the same page twice.
     if (this.opening) return;
     this.opening = true;
     let closed: Promise<void>;
     try {
-      const ext = await getUserExtInfo({ gId: "", initTime: false });
+      const ext = await askStanding();
       if (this.disposed) return;
       if (ext.code !== 0) {
         toast(ext.msg);
         return;
       }
-      if (ext.data?.login === true) {
-        closed = rootNavigator().push(target());
+      if (isSignedIn(ext)) {
+        closed = pushRoute(target);
       } else {
         toast("请先登录");
-        closed = rootNavigator().push(<LoginIndex />);
+        closed = pushRoute("loginIndex");
       }
     } catch {
       toast("操作失败，请稍后重试");
@@ -143,7 +129,7 @@ export class MyPageState extends PageState {
   }
 
   _openContract(): void {
-    void rootNavigator().push(<UserContract />);
+    void pushRoute("userContract");
   }
 
   async _outLogin(): Promise<void> {
@@ -156,7 +142,7 @@ export class MyPageState extends PageState {
         toast(reply.msg);
         return;
       }
-      await setPrefsStr(PrefKeys.AUTH_TOKEN, "");
+      await signOut();
       void this._init();
       toast("退出登录成功");
     } catch {
@@ -199,7 +185,7 @@ export class MyPageState extends PageState {
         toast(reply.msg);
         return;
       }
-      await setPrefsStr(PrefKeys.AUTH_TOKEN, "");
+      await signOut();
       void this._init();
       toast("注销成功");
     } catch {
@@ -313,8 +299,8 @@ export function MyPage() {
             联系&关于
           </h2>
           <ul className="my-rows">
-            <Row icon={icQQ} label="QQ" onTap={() => void openQQ()} />
-            <Row icon={icEmail} label="邮件" onTap={() => void openEmailApp()} />
+            <Row icon={icQQ} label="QQ" onTap={() => void openQQ().then(showFailure)} />
+            <Row icon={icEmail} label="邮件" onTap={() => void openEmailApp().then(showFailure)} />
             <Row icon={icYs} label="隐私政策" onTap={() => state._openContract()} />
             {!state.signedOut && (
               <>
@@ -327,4 +313,8 @@ export function MyPage() {
       </div>
     </div>
   );
+}
+
+function showFailure(text: string | null): void {
+  if (text !== null) toast(text);
 }

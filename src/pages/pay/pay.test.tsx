@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isLoadingShown } from "../../app";
-import { renderPage, settle } from "../../test/render";
 import {
   checkOrderPayed,
   createdOrder,
@@ -9,11 +8,12 @@ import {
   getUserExtInfo,
   type PayPlan,
   type ServiceReply,
-} from "../../utils/net_util";
+} from "../../service/net_util";
+import { renderPage, settle } from "../../test/render";
 import { Pay, POLL_BOUND } from "./pay";
 
-vi.mock("../../utils/net_util", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../utils/net_util")>()),
+vi.mock("../../service/net_util", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../service/net_util")>()),
   getPayConfig: vi.fn(),
   getUserExtInfo: vi.fn(),
   createdOrder: vi.fn(),

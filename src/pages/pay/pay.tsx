@@ -1,23 +1,22 @@
 // The membership purchase: plans from the service, an order for the chosen one, payment in
 // Alipay, then a poll once a second until the service sees the order paid.
-import type { ReactElement } from "react";
-import { dismissLoading, PageState, rootNavigator, showLoading, usePageState } from "../../app";
+import { dismissLoading, PageState, showLoading, usePageState } from "../../app";
+import { toast } from "../../app/toast";
 import alipayMark from "../../images/alipay.png";
 import { platform } from "../../platform";
-import { AppBar, Button } from "../../ui";
 import {
   checkOrderPayed,
   createdOrder,
   getPayConfig,
-  getUserExtInfo,
   type PayOrder,
   type PayPlan,
   type ServiceReply,
-} from "../../utils/net_util";
-import { getDeviceBrands, stringIsEmpty, textForm, toast } from "../../utils/util";
-import { LoginIndex } from "../user/login_index";
-import { UserVip } from "./user_vip";
+} from "../../service/net_util";
+import { AppBar, Button } from "../../ui";
+import { getDeviceBrands, stringIsEmpty, textForm } from "../../utils/util";
 import "./pay.css";
+import { pushRoute, routePage } from "../../app/routes";
+import { askStanding, isSignedIn } from "../../service/sign_in";
 
 /** Polls are scheduled while the count is at most this: 302 polls, about five minutes. */
 export const POLL_BOUND = 300;
@@ -77,38 +76,17 @@ export class PayState extends PageState {
     });
   }
 
-  /** One card per plan, in the service's order; every card of the chosen type is marked. */
-  getPriceView(): ReactElement[] {
-    return this.plans.map((plan, i) => {
-      const selected = plan.type === this.selectedType;
-      return (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: plans may share a type; the list never reorders
-          key={i}
-          type="button"
-          aria-pressed={selected}
-          className={`pay-plan${selected ? " pay-plan-selected" : ""}`}
-          onClick={() => this._selectPlan(plan.type)}
-        >
-          <span className="pay-plan-name">{cardText(plan.name)}</span>
-          <span className="pay-plan-amount">{`${cardText(plan.amount)}元`}</span>
-          <span className="pay-plan-tip">{cardText(plan.discountTip)}</span>
-        </button>
-      );
-    });
-  }
-
   async _goPay(): Promise<void> {
     try {
-      const ext = await getUserExtInfo({ gId: "", initTime: false });
+      const ext = await askStanding();
       if (this.disposed) return;
       if (ext.code !== 0) {
         toast("验证会员信息失败");
         return;
       }
-      if (ext.data?.login !== true) {
+      if (!isSignedIn(ext)) {
         toast("您当前未登录，请先登录");
-        void rootNavigator().push(<LoginIndex />);
+        void pushRoute("loginIndex");
         return;
       }
       if (this.selectedType === 0) {
@@ -119,8 +97,9 @@ export class PayState extends PageState {
       this.paying = true;
       let order: ServiceReply<PayOrder>;
       try {
-        const deviceType = await getDeviceBrands();
-        order = await createdOrder(String(this.selectedType), deviceType);
+        const device = await getDeviceBrands();
+        if (device.failure !== undefined) toast(device.failure);
+        order = await createdOrder(String(this.selectedType), device.text);
       } finally {
         this.paying = false;
       }
@@ -168,7 +147,7 @@ export class PayState extends PageState {
     if (this.disposed || !this.route?.isOpen()) return;
     if (reply.code === 0 && reply.data === true) {
       this.stopWaiting();
-      void this.route.replace(<UserVip />);
+      void this.route.replace(routePage("userVip"));
       return;
     }
     // The next poll is scheduled before the count goes up.
@@ -189,7 +168,13 @@ export function Pay() {
       <AppBar title="开通会员" onBack={() => state.route?.pop()} />
       <div className="pay-body">
         <h2 className="pay-label">开通类型</h2>
-        <div className="pay-plans">{state.getPriceView()}</div>
+        <div className="pay-plans">
+          <PlanCards
+            plans={state.plans}
+            selectedType={state.selectedType}
+            onSelect={(type) => state._selectPlan(type)}
+          />
+        </div>
         <h2 className="pay-label">支付方式</h2>
         <div className="pay-method">
           <img className="pay-method-icon" src={alipayMark} alt="" />
@@ -216,4 +201,31 @@ export function Pay() {
       </div>
     </div>
   );
+}
+
+interface PlanCardsProps {
+  plans: readonly PayPlan[];
+  selectedType: number;
+  onSelect: (type: number) => void;
+}
+
+/** One card per plan, in the service's order; every card of the chosen type is marked. */
+function PlanCards({ plans, selectedType, onSelect }: PlanCardsProps) {
+  return plans.map((plan, i) => {
+    const selected = plan.type === selectedType;
+    return (
+      <button
+        // biome-ignore lint/suspicious/noArrayIndexKey: plans may share a type; the list never reorders
+        key={i}
+        type="button"
+        aria-pressed={selected}
+        className={`pay-plan${selected ? " pay-plan-selected" : ""}`}
+        onClick={() => onSelect(plan.type)}
+      >
+        <span className="pay-plan-name">{cardText(plan.name)}</span>
+        <span className="pay-plan-amount">{`${cardText(plan.amount)}元`}</span>
+        <span className="pay-plan-tip">{cardText(plan.discountTip)}</span>
+      </button>
+    );
+  });
 }

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getUserExtInfo, getUserInfo } from "../../service/net_util";
 import { renderPage, settle } from "../../test/render";
-import { getUserExtInfo, getUserInfo } from "../../utils/net_util";
 import { UserVip } from "./user_vip";
 
-vi.mock("../../utils/net_util", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../utils/net_util")>()),
+vi.mock("../../service/net_util", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../service/net_util")>()),
   getUserInfo: vi.fn(),
   getUserExtInfo: vi.fn(),
 }));

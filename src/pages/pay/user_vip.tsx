@@ -1,19 +1,21 @@
 // The membership status: member or not, of which kind and until when, with the way to the
 // purchase. Loaded once; the purchase takes this page's place on the stack.
 import { PageState, usePageState } from "../../app";
+import { toast } from "../../app/toast";
 import vipAct from "../../images/vip_act.png";
 import vipNot from "../../images/vip_not.png";
+import { getUserInfo, type UserInfo } from "../../service/net_util";
 import { AppBar, Button } from "../../ui";
-import { getUserExtInfo, getUserInfo } from "../../utils/net_util";
-import { textForm, toast } from "../../utils/util";
-import { Pay } from "./pay";
+import { textForm } from "../../utils/util";
 import "./pay.css";
+import { routePage } from "../../app/routes";
+import { askStanding, isSignedIn } from "../../service/sign_in";
 
 /** The permanent membership. */
 const VIP_TYPE_PERMANENT = 3;
 
 export class UserVipState extends PageState {
-  userInfo: Readonly<Record<string, unknown>> = {};
+  userInfo: Readonly<Partial<UserInfo>> = {};
 
   override didFirstFrame(): void {
     void this._initVip();
@@ -21,17 +23,17 @@ export class UserVipState extends PageState {
 
   async _initVip(): Promise<void> {
     try {
-      const ext = await getUserExtInfo({ gId: "", initTime: false });
+      const ext = await askStanding();
       if (this.disposed) return;
       if (ext.code !== 0) {
         toast(ext.msg);
         return;
       }
-      if (ext.data?.login !== true) return;
+      if (!isSignedIn(ext)) return;
       const info = await getUserInfo();
       if (info.code !== 0) return;
       this.setState(() => {
-        this.userInfo = (info.data ?? {}) as Readonly<Record<string, unknown>>;
+        this.userInfo = info.data ?? {};
       });
     } catch {
       // The page stays empty.
@@ -40,7 +42,7 @@ export class UserVipState extends PageState {
 
   /** Going back from the purchase leads below this page, not to it. */
   _gotoPay(): void {
-    void this.route?.replace(<Pay />);
+    void this.route?.replace(routePage("pay"));
   }
 }
 

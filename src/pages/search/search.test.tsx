@@ -2,13 +2,13 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { isLoadingShown } from "../../app/overlay";
+import { type GtpItem, gtpList, listKeyWords, type ServiceReply } from "../../service/net_util";
 import { renderPage, settle } from "../../test/render";
-import { scrollList } from "../../ui/testing";
-import { type GtpItem, gtpList, listKeyWords, type ServiceReply } from "../../utils/net_util";
+import { scrollList } from "../../test/scroll_list";
 import { SearchPage } from "./search";
 
-vi.mock("../../utils/net_util", async (actual) => ({
-  ...(await actual<typeof import("../../utils/net_util")>()),
+vi.mock("../../service/net_util", async (actual) => ({
+  ...(await actual<typeof import("../../service/net_util")>()),
   gtpList: vi.fn(),
   listKeyWords: vi.fn(),
 }));

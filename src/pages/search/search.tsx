@@ -1,13 +1,8 @@
-import { dismiss, PageState, showLoading, usePageState } from "../../app";
-import { type GtpItem, gtpList } from "../../utils/net_util";
-import {
-  addSearchWords,
-  cleanSearchWords,
-  getSearchWords,
-  pageRecords,
-  stringIsEmpty,
-  toast,
-} from "../../utils/util";
+import { dismiss, showLoading, usePageState } from "../../app";
+import { toast } from "../../app/toast";
+import { PagedListState } from "../../components/paged_list";
+import { type GtpItem, gtpList, type ServiceReply } from "../../service/net_util";
+import { addSearchWords, cleanSearchWords, getSearchWords, stringIsEmpty } from "../../utils/util";
 import { type FieldFocus, SearchHeadPage } from "./search_head";
 import { SearchResultPage } from "./search_result";
 import { SearchWordsPage } from "./search_words";
@@ -15,15 +10,13 @@ import "./search.css";
 
 const PAGE_SIZE = 25;
 
-export class SearchPageState extends PageState {
+export class SearchPageState extends PagedListState {
   searchInput = "";
   /** What the field is asked to do with the keyboard focus; it does not take it by itself. */
   focus: FieldFocus = { focused: false };
-  pageNum = 1;
   keyword = "";
   showResult = false;
   searchWords: string[] = [];
-  gtpItems: GtpItem[] = [];
 
   override didFirstFrame(): void {
     void this._initLocalWord();
@@ -67,28 +60,9 @@ export class SearchPageState extends PageState {
     }
   };
 
-  /** The page `pageNum` names; nothing when the service reported a failure (shown as a toast). */
-  async _loadGtp(): Promise<GtpItem[] | undefined> {
-    const reply = await gtpList({ pageNum: this.pageNum, pageSize: PAGE_SIZE, keyword: this.keyword });
-    return this.disposed ? undefined : pageRecords(reply);
+  protected fetchPage(pageNum: number): Promise<ServiceReply<GtpItem[]>> {
+    return gtpList({ pageNum, pageSize: PAGE_SIZE, keyword: this.keyword });
   }
-
-  /**
-   * The next page, appended to whatever the results are when it arrives. The number is never
-   * stepped back: after an empty page or a failure the next attempt asks for the page after it.
-   */
-  _loadMore = async (): Promise<void> => {
-    this.pageNum += 1;
-    const list = await this._loadGtp();
-    if (!list || this.disposed) return;
-    if (list.length === 0) {
-      toast("没有更多了");
-      return;
-    }
-    this.setState(() => {
-      this.gtpItems = [...this.gtpItems, ...list];
-    });
-  };
 
   _cleanWord = async (): Promise<void> => {
     await cleanSearchWords();

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "react";
-import { PageState, usePageState } from "../../app";
+import { useRoute } from "../../app";
+import { toast } from "../../app/toast";
 import { AppBar, ArrowLeft, Clear, Search, TextField } from "../../ui";
-import { stringIsEmpty, toast } from "../../utils/util";
+import { stringIsEmpty } from "../../utils/util";
 import "./search.css";
 
 /** The search field's text, kept by the search page. */
@@ -25,32 +26,19 @@ export interface SearchHeadProps {
   focus: FieldFocus;
 }
 
-export class SearchHeadPageState extends PageState {
-  constructor(public props: SearchHeadProps) {
-    super();
-  }
+/** The search page's top bar: back, the field, and the search button. */
+export function SearchHeadPage({ input, focus, onClear, onSearch }: SearchHeadProps) {
+  const route = useRoute();
+  const fieldRef = useRef<HTMLInputElement>(null);
 
-  _back = (): void => {
-    this.route?.pop();
-  };
-
-  /** Blanks are a search of their own: only an empty text (or "null") is refused. */
-  _doSearch = (): void => {
-    const text = this.props.input.text;
-    if (stringIsEmpty(text)) {
+  // Blanks are a search of their own: only an empty text (or "null") is refused.
+  const doSearch = () => {
+    if (stringIsEmpty(input.text)) {
       toast("请输入搜索内容");
       return;
     }
-    this.props.onSearch(text);
+    onSearch(input.text);
   };
-}
-
-/** The search page's top bar: back, the field, and the search button. */
-export function SearchHeadPage(props: SearchHeadProps) {
-  const state = usePageState(() => new SearchHeadPageState(props));
-  state.props = props;
-  const { input, focus, onClear } = props;
-  const fieldRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     const el = fieldRef.current;
@@ -66,7 +54,7 @@ export function SearchHeadPage(props: SearchHeadProps) {
           type="button"
           className="ui-icon-btn search-head-back"
           aria-label="返回"
-          onClick={state._back}
+          onClick={() => route?.pop()}
         >
           <ArrowLeft size={22} />
         </button>
@@ -91,7 +79,7 @@ export function SearchHeadPage(props: SearchHeadProps) {
             </button>
           }
         />
-        <button type="button" className="search-head-btn" onClick={state._doSearch}>
+        <button type="button" className="search-head-btn" onClick={doSearch}>
           搜索
         </button>
       </div>

@@ -1,47 +1,11 @@
-import type { ReactNode } from "react";
-import { PageState, usePageState } from "../../app";
 import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
+import type { GtpItem } from "../../service/net_util";
 import { Chip, PullToRefresh, VirtualList } from "../../ui";
-import type { GtpItem } from "../../utils/net_util";
 import "./search.css";
 
 export interface SearchResultProps {
   results: readonly GtpItem[];
   onLoadMore: () => void;
-}
-
-export interface SearchResultRows {
-  count: number;
-  row: (index: number) => ReactNode;
-}
-
-export class SearchResultPageState extends PageState {
-  constructor(public props: SearchResultProps) {
-    super();
-  }
-
-  /** The scroll observer: the very end, and only the very end, asks for the next page. */
-  _onScroll = (offset: number, maxOffset: number): void => {
-    if (offset === maxOffset) this.props.onLoadMore();
-  };
-
-  /** The pull is offered like on every list, but a search is not repeated by it. */
-  _onPull = (): void => {};
-
-  /** One entry per result, read afresh at every build; an empty search holds its one line of text. */
-  _buildList(): SearchResultRows {
-    const results = this.props.results;
-    if (results.length === 0) {
-      return { count: 1, row: () => <p className="search-result-empty">没有搜索到相关内容</p> };
-    }
-    return {
-      count: results.length,
-      row: (index) => {
-        const record = results[index];
-        return record ? <GtpListDisplay record={record} /> : null;
-      },
-    };
-  }
 }
 
 /** The fixed label above the results. */
@@ -54,15 +18,17 @@ export function SearchResultHeadPage() {
 }
 
 /** After a search: the found scores, paged at the end of the list. */
-export function SearchResultPage(props: SearchResultProps) {
-  const state = usePageState(() => new SearchResultPageState(props));
-  state.props = props;
-  const list = state._buildList();
-  const empty = props.results.length === 0;
+export function SearchResultPage({ results, onLoadMore }: SearchResultProps) {
+  const empty = results.length === 0;
+  // The very end, and only the very end, asks for the next page.
+  const onScroll = (offset: number, maxOffset: number) => {
+    if (offset === maxOffset) onLoadMore();
+  };
   return (
     <div className="search-result">
       {!empty && <SearchResultHeadPage />}
-      <PullToRefresh onRefresh={state._onPull} className="search-result-body">
+      {/* The pull is offered like on every list, but a search is not repeated by it. */}
+      <PullToRefresh onRefresh={ignorePull} className="search-result-body">
         <VirtualList
           // A new search empties the results: that list starts again at the top. Kept, it would be
           // pulled back to its new end, which reads as reaching the end and asks for page 2 of the
@@ -70,14 +36,24 @@ export function SearchResultPage(props: SearchResultProps) {
           key={empty ? "empty" : "results"}
           className="search-result-list"
           ariaLabel="搜索结果"
-          count={list.count}
-          renderRow={list.row}
+          // An empty search holds its one line of text.
+          count={empty ? 1 : results.length}
+          renderRow={(index) => <ResultRow results={results} index={index} />}
           estimateSize={() => GTP_ENTRY_HEIGHT}
           // A short result must still be able to reach its end, which is where the next page is asked for.
           alwaysScrollable
-          onScroll={state._onScroll}
+          onScroll={onScroll}
         />
       </PullToRefresh>
     </div>
   );
+}
+
+function ignorePull(): void {}
+
+/** One entry per result, read afresh at every build. */
+function ResultRow({ results, index }: { results: readonly GtpItem[]; index: number }) {
+  if (results.length === 0) return <p className="search-result-empty">没有搜索到相关内容</p>;
+  const record = results[index];
+  return record ? <GtpListDisplay record={record} /> : null;
 }

@@ -1,7 +1,6 @@
-import { type ReactNode, useId } from "react";
-import { PageState, usePageState } from "../../app";
+import { useEffect, useId, useState } from "react";
+import { listKeyWords } from "../../service/net_util";
 import { Chip, ChipWrap } from "../../ui";
-import { listKeyWords } from "../../utils/net_util";
 import { stringIsEmpty, textForm } from "../../utils/util";
 import "./search.css";
 
@@ -14,60 +13,46 @@ export interface SearchWordsProps {
   onWord: (word: string) => void;
 }
 
-export class SearchWordsPageState extends PageState {
-  hotWords: string[] = [];
-
-  constructor(public props: SearchWordsProps) {
-    super();
-  }
-
-  override didFirstFrame(): void {
-    void this._init();
-  }
-
-  /** The hot words, asked for at every creation; a failure just leaves their section out. */
-  async _init(): Promise<void> {
-    const reply = await listKeyWords();
-    if (this.disposed || reply.code !== 0 || !Array.isArray(reply.data)) return;
-    const words = reply.data.map(textForm);
-    this.setState(() => {
-      this.hotWords = words;
+/** One chip per word, in order; empty pieces of the stored history (and "null") get none. */
+function WordChips({ list, onWord }: { list: readonly string[]; onWord: (word: string) => void }) {
+  // The same word may stand twice (a word with a "," splits into pieces): its nth standing is its key.
+  const seen = new Map<string, number>();
+  return list
+    .filter((word) => !stringIsEmpty(word))
+    .map((word) => {
+      const n = (seen.get(word) ?? 0) + 1;
+      seen.set(word, n);
+      return (
+        <Chip
+          key={`${n}:${word}`}
+          className="search-words-chip"
+          label={word}
+          maxWidth={CHIP_MAX_WIDTH}
+          onClick={() => onWord(word)}
+        />
+      );
     });
-  }
+}
 
-  /** One chip per word, in order; empty pieces of the stored history (and "null") get none. */
-  _getSearchWord(list: readonly string[]): ReactNode[] {
-    // The same word may stand twice (a word with a "," splits into pieces): its nth standing is its key.
-    const seen = new Map<string, number>();
-    return list
-      .filter((word) => !stringIsEmpty(word))
-      .map((word) => {
-        const n = (seen.get(word) ?? 0) + 1;
-        seen.set(word, n);
-        return (
-          <Chip
-            key={`${n}:${word}`}
-            className="search-words-chip"
-            label={word}
-            maxWidth={CHIP_MAX_WIDTH}
-            onClick={() => this.props.onWord(word)}
-          />
-        );
-      });
-  }
-
-  /** No confirmation: the history goes at once. */
-  _cleanWords = (): void => {
-    this.props.onClean();
-  };
+/** The hot words, asked for at every creation, after the first frame; a failure just leaves their section out. */
+function useHotWords(): readonly string[] {
+  const [hot, setHot] = useState<readonly string[]>([]);
+  useEffect(() => {
+    let live = true;
+    void listKeyWords().then((reply) => {
+      if (!live || reply.code !== 0 || !Array.isArray(reply.data)) return;
+      setHot(reply.data.map(textForm));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return hot;
 }
 
 /** Before a search: the history and the hot words. */
-export function SearchWordsPage(props: SearchWordsProps) {
-  const state = usePageState(() => new SearchWordsPageState(props));
-  state.props = props;
-  const { words } = props;
-  const hot = state.hotWords;
+export function SearchWordsPage({ words, onClean, onWord }: SearchWordsProps) {
+  const hot = useHotWords();
   const id = useId();
   return (
     <div className="search-words">
@@ -77,12 +62,12 @@ export function SearchWordsPage(props: SearchWordsProps) {
             <h2 id={`${id}-history`} className="search-words-title">
               历史搜索
             </h2>
-            <button type="button" className="search-words-clean" onClick={state._cleanWords}>
+            <button type="button" className="search-words-clean" onClick={onClean}>
               清除记录
             </button>
           </div>
           <ChipWrap className="search-words-chips" ariaLabel="历史搜索">
-            {state._getSearchWord(words)}
+            <WordChips list={words} onWord={onWord} />
           </ChipWrap>
         </section>
       )}
@@ -94,7 +79,7 @@ export function SearchWordsPage(props: SearchWordsProps) {
             </h2>
           </div>
           <ChipWrap className="search-words-chips" ariaLabel="热门搜索">
-            {state._getSearchWord(hot)}
+            <WordChips list={hot} onWord={onWord} />
           </ChipWrap>
         </section>
       )}

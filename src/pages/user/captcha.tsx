@@ -1,10 +1,11 @@
 // The captcha send control of the registration, forgotten-password and reset-password pages:
 // the e-mail check, the request and the 60-second countdown.
 import { whileLoading } from "../../app";
+import { toast } from "../../app/toast";
 import { platform } from "../../platform";
+import { sendCaptcha } from "../../service/net_util";
 import { cx } from "../../ui/cx";
-import { sendCaptcha } from "../../utils/net_util";
-import { stringIsEmpty, toast } from "../../utils/util";
+import { stringIsEmpty } from "../../utils/util";
 import { FormPageState } from "./sign_in";
 
 /**

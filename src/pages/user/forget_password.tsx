@@ -1,7 +1,7 @@
 // A new password for a user who is not signed in; success signs the user in.
 import { usePageState } from "../../app";
-import { doForgetPassword } from "../../utils/net_util";
-import { toast } from "../../utils/util";
+import { toast } from "../../app/toast";
+import { doForgetPassword } from "../../service/net_util";
 import { EmailCaptchaPageState, emailAndCaptchaFault } from "./captcha";
 import { CaptchaField, EmailField, FormScreen, PasswordField, SubmitButton } from "./fields";
 import { newPasswordFault, refused, signInWith } from "./sign_in";

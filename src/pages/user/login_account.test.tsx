@@ -1,12 +1,12 @@
 import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { isLoadingShown } from "../../app";
+import { doLogin, getUserInfo } from "../../service/net_util";
+import { button, fill, tap, tapButton, tickAgreement } from "../../test/forms";
 import { renderPage, settle } from "../../test/render";
-import { doLogin, getUserInfo } from "../../utils/net_util";
 import { LoginAccount } from "./login_account";
-import { button, fill, tap, tapButton, tickAgreement } from "./testing";
 
-vi.mock("../../utils/net_util", () => ({
+vi.mock("../../service/net_util", () => ({
   doLogin: vi.fn(),
   getUserInfo: vi.fn(),
   sendCaptcha: vi.fn(),

@@ -1,9 +1,10 @@
 // Sign-in with e-mail address and password.
-import { rootNavigator, usePageState } from "../../app";
-import { doLogin } from "../../utils/net_util";
-import { stringIsEmpty, toast } from "../../utils/util";
+import { usePageState } from "../../app";
+import { pushRoute } from "../../app/routes";
+import { toast } from "../../app/toast";
+import { doLogin } from "../../service/net_util";
+import { stringIsEmpty } from "../../utils/util";
 import { EmailField, FormScreen, PasswordField, SubmitButton } from "./fields";
-import { ForgetPasswordPage } from "./forget_password";
 import { AGREEMENT_NEEDED, AgreementRow, FormPageState, popIfSignedIn, signInWith } from "./sign_in";
 
 export class LoginAccountState extends FormPageState {
@@ -36,9 +37,7 @@ export class LoginAccountState extends FormPageState {
   }
 
   _forgetPassword(): void {
-    void rootNavigator()
-      .push(<ForgetPasswordPage />)
-      .then(() => this._loginAfter());
+    void pushRoute("forgetPassword").then(() => this._loginAfter());
   }
 
   /** A successful recovery signs the user in; then this page has done its work too. */

@@ -1,12 +1,12 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WechatResponse } from "../../platform";
+import { getUserInfo, wechatLogin } from "../../service/net_util";
+import { button, tap, tapButton, tickAgreement } from "../../test/forms";
 import { renderPage, settle } from "../../test/render";
-import { getUserInfo, wechatLogin } from "../../utils/net_util";
 import { LoginIndex } from "./login_index";
-import { button, tap, tapButton, tickAgreement } from "./testing";
 
-vi.mock("../../utils/net_util", () => ({
+vi.mock("../../service/net_util", () => ({
   wechatLogin: vi.fn(),
   getUserInfo: vi.fn(),
   doLogin: vi.fn(),

@@ -1,12 +1,13 @@
 // The one door to signing in: WeChat in one tap, or the way to e-mail sign-in and registration.
-import { rootNavigator, usePageState } from "../../app";
+import { usePageState } from "../../app";
+import { pushRoute } from "../../app/routes";
+import { toast } from "../../app/toast";
 import icWechat from "../../images/ic_wechat.png";
 import { platform, type WechatResponse } from "../../platform";
+import { wechatLogin } from "../../service/net_util";
+import { holdsToken, signIn } from "../../service/sign_in";
 import { AppBar, Button } from "../../ui";
-import { wechatLogin } from "../../utils/net_util";
-import { getPrefsStr, PrefKeys, setPrefsStr, stringIsEmpty, toast } from "../../utils/util";
-import { LoginAccount } from "./login_account";
-import { RegisterPage } from "./register";
+import { devLog } from "../../utils/dev_log";
 import { AGREEMENT_NEEDED, AgreementRow, FormPageState, popIfSignedIn, requireText } from "./sign_in";
 
 /** How long the page waits after a WeChat answer before it closes or reports the failure. */
@@ -58,9 +59,9 @@ export class LoginIndexState extends FormPageState {
         return;
       }
       const handedOver = await wechat.authorize("snsapi_userinfo", "wechat_login");
-      if (!handedOver) console.log("没有安装微信，请安装微信后使用该功能");
+      if (!handedOver) devLog("没有安装微信，请安装微信后使用该功能");
     } catch (error) {
-      console.log(`weChatLogin error ${String(error)}`);
+      devLog(`weChatLogin error ${String(error)}`);
     }
   }
 
@@ -71,8 +72,8 @@ export class LoginIndexState extends FormPageState {
       return;
     }
     if (response.errCode !== 0) {
-      if (response.errCode === -4) console.log("您拒绝了授权");
-      else if (response.errCode === -2) console.log("您取消了授权");
+      if (response.errCode === -4) devLog("您拒绝了授权");
+      else if (response.errCode === -2) devLog("您取消了授权");
       return;
     }
     try {
@@ -86,7 +87,7 @@ export class LoginIndexState extends FormPageState {
     const reply = await wechatLogin({ code: response.code ?? "" });
     if (this.disposed) return;
     if (reply.code === 0) {
-      await setPrefsStr(PrefKeys.AUTH_TOKEN, requireText(reply.data, "token"));
+      await signIn(reply.data);
       if (this.disposed) return;
       this.later(WECHAT_SETTLE_MS, () => this.route?.pop());
       return;
@@ -94,8 +95,8 @@ export class LoginIndexState extends FormPageState {
     this.later(WECHAT_SETTLE_MS, () => {
       void (async () => {
         // A token stored meanwhile (an earlier answer's sign-in) makes this failure moot.
-        const token = await getPrefsStr(PrefKeys.AUTH_TOKEN);
-        if (this.disposed || !stringIsEmpty(token)) return;
+        const signedIn = await holdsToken();
+        if (this.disposed || signedIn) return;
         toast(requireText(reply.msg, "msg"));
       })().catch(() => {});
     });
@@ -106,15 +107,11 @@ export class LoginIndexState extends FormPageState {
   }
 
   _emailLogin(): void {
-    void rootNavigator()
-      .push(<LoginAccount />)
-      .then(() => this._loginAfter());
+    void pushRoute("loginAccount").then(() => this._loginAfter());
   }
 
   _register(): void {
-    void rootNavigator()
-      .push(<RegisterPage />)
-      .then(() => this._loginAfter());
+    void pushRoute("register").then(() => this._loginAfter());
   }
 }
 

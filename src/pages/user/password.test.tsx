@@ -1,7 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isLoadingShown } from "../../app";
-import { renderPage, settle } from "../../test/render";
 import {
   doForgetPassword,
   doLogin,
@@ -9,13 +8,14 @@ import {
   resetPassword,
   sendCaptcha,
   sendCaptchaByUser,
-} from "../../utils/net_util";
+} from "../../service/net_util";
+import { fill, tapButton } from "../../test/forms";
+import { renderPage, settle } from "../../test/render";
 import { ForgetPasswordPage } from "./forget_password";
 import { LoginIndex } from "./login_index";
 import { ResetPasswordPage } from "./reset_password";
-import { fill, tapButton } from "./testing";
 
-vi.mock("../../utils/net_util", () => ({
+vi.mock("../../service/net_util", () => ({
   sendCaptcha: vi.fn(),
   doForgetPassword: vi.fn(),
   sendCaptchaByUser: vi.fn(),

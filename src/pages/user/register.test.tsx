@@ -1,13 +1,13 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isLoadingShown } from "../../app";
+import { registerByEmail, sendCaptcha } from "../../service/net_util";
+import { fill, tapButton, tickAgreement } from "../../test/forms";
 import { renderPage, settle } from "../../test/render";
-import { registerByEmail, sendCaptcha } from "../../utils/net_util";
 import { emailLooksValid } from "./captcha";
 import { RegisterPage } from "./register";
-import { fill, tapButton, tickAgreement } from "./testing";
 
-vi.mock("../../utils/net_util", () => ({
+vi.mock("../../service/net_util", () => ({
   sendCaptcha: vi.fn(),
   registerByEmail: vi.fn(),
 }));

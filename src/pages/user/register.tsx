@@ -1,7 +1,7 @@
 // Registration by e-mail captcha; a new account is signed in at once.
 import { usePageState } from "../../app";
-import { registerByEmail } from "../../utils/net_util";
-import { toast } from "../../utils/util";
+import { toast } from "../../app/toast";
+import { registerByEmail } from "../../service/net_util";
 import { EmailCaptchaPageState, emailAndCaptchaFault } from "./captcha";
 import { CaptchaField, EmailField, FormScreen, PasswordField, SubmitButton } from "./fields";
 import { AGREEMENT_NEEDED, AgreementRow, newPasswordFault, refused, signInWith } from "./sign_in";

@@ -1,11 +1,13 @@
 // A new password for the signed-in user, by a captcha mailed to the account's own address.
 // Success signs the user out here and asks for a sign-in with the new password.
 import { usePageState, whileLoading } from "../../app";
-import { resetPassword, sendCaptchaByUser } from "../../utils/net_util";
-import { PrefKeys, setPrefsStr, textFormOrNull, toast } from "../../utils/util";
+import { routePage } from "../../app/routes";
+import { toast } from "../../app/toast";
+import { resetPassword, sendCaptchaByUser } from "../../service/net_util";
+import { signOut } from "../../service/sign_in";
+import { textFormOrNull } from "../../utils/util";
 import { CaptchaPageState, captchaFault } from "./captcha";
 import { CaptchaField, FormScreen, PasswordField, SubmitButton } from "./fields";
-import { LoginIndex } from "./login_index";
 import { newPasswordFault, refused, requireText } from "./sign_in";
 
 export class ResetPasswordPageState extends CaptchaPageState {
@@ -53,11 +55,11 @@ export class ResetPasswordPageState extends CaptchaPageState {
         return;
       }
       // Signed out on this device: the old token no longer fits the new password.
-      await setPrefsStr(PrefKeys.AUTH_TOKEN, "");
+      await signOut();
       if (this.disposed) return;
       toast("密码设置成功,请重新登录");
       // The login entry page takes this page's place, directly above the page that opened it.
-      void this.route?.replace(<LoginIndex />);
+      void this.route?.replace(routePage("loginIndex"));
     } catch {
       if (!this.disposed) toast("设置失败，请稍后重试");
     }

@@ -1,11 +1,13 @@
 // Pieces the sign-in pages share: the agreement row, the keyboard hide of their submit buttons,
 // the close once signed in, and the strict reading of reply fields that must be texts.
-import { PageState, rootNavigator, whileLoading } from "../../app";
+import { PageState, whileLoading } from "../../app";
+import { toast } from "../../app/toast";
+import { getUserInfo, type ServiceReply } from "../../service/net_util";
 import { CheckBox } from "../../ui";
-import { getUserInfo, type ServiceReply } from "../../utils/net_util";
-import { PrefKeys, setPrefsStr, stringIsEmpty, toast } from "../../utils/util";
-import { UserContract } from "../other/user_contract";
+import { stringIsEmpty } from "../../utils/util";
 import "./user.css";
+import { pushRoute } from "../../app/routes";
+import { signIn } from "../../service/sign_in";
 
 /** A page whose fields are set from its inputs: each change draws the page again. */
 export abstract class FormPageState extends PageState {
@@ -52,7 +54,7 @@ export function refused(fault: string | null): boolean {
 export async function signInWith(
   state: PageState,
   loading: string,
-  send: () => Promise<ServiceReply<string>>,
+  send: () => Promise<ServiceReply<unknown>>,
   success: string,
 ): Promise<void> {
   const reply = await whileLoading(loading, send);
@@ -61,7 +63,7 @@ export async function signInWith(
     toast(requireText(reply.msg, "msg"));
     return;
   }
-  await setPrefsStr(PrefKeys.AUTH_TOKEN, requireText(reply.data, "token"));
+  await signIn(reply.data);
   if (state.disposed) return;
   toast(success);
   state.route?.pop();
@@ -89,7 +91,7 @@ export async function popIfSignedIn(state: PageState): Promise<void> {
 
 /** Opens the user agreement above the current page. */
 export function openUserContract(): void {
-  void rootNavigator().push(<UserContract />);
+  void pushRoute("userContract");
 }
 
 export interface AgreementRowProps {

@@ -35,5 +35,3 @@ export interface PlektHostPlugin {
   respond(options: HostRespondOptions): Promise<void>;
   addListener(eventName: "hostCall", listener: (event: HostCallEvent) => void): Promise<PluginListenerHandle>;
 }
-
-export const HOST_CHANNEL_NAME = "com.zelmor.plekt/androidChannel";

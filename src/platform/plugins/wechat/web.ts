@@ -12,7 +12,7 @@ import type {
   WechatRegisterOptions,
   WechatResponseEvent,
 } from "./definitions";
-import { universalLinkProblem } from "./universalLink";
+import { universalLinkProblem } from "./universal_link";
 
 /** A fresh part per approval, so two approvals never give the same code. */
 function nonce(): string {

@@ -1,5 +1,5 @@
 // Renders the profile and membership drawings of this folder to the PNGs beside it (3x).
-// Run: node src/images/src/render-profile.mjs
+// Run: node src/images/src/render_profile.mjs
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";

@@ -1,15 +1,14 @@
 // Opening a score: the host application plays it, so the client brings the file into its cache,
 // asks the service what this user may do with it and hands both to the host.
 //
-// This is the one helper that opens the loading overlay itself: every list of scores opens
-// them through it, and the user must not tap a second entry while a file downloads.
+// The flow holds the loading overlay while it works, since the user must not tap a second entry
+// while a file downloads; what went wrong it hands back for the entry to show.
 import { v4 } from "uuid";
 import { dismiss, showLoading } from "../app/overlay";
 import { platform } from "../platform";
-import { getDeviceToken } from "./identity";
-import { type GtpItem, getUserExtInfo } from "./net_util";
-import { stringIsEmpty, textFormOrNull } from "./store";
-import { toast } from "./toast";
+import { type GtpItem, getUserExtInfo } from "../service/net_util";
+import { getDeviceToken } from "../utils/identity";
+import { stringIsEmpty, textFormOrNull } from "../utils/store";
 
 /** Between the overlay closing and the host opening its player, so the overlay is seen to go. */
 export const HANDOFF_DELAY_MS = 300;
@@ -90,10 +89,11 @@ function delay(ms: number): Promise<void> {
 }
 
 /**
- * Opens `record` in the host's player. Failures the user can meet end in a toast; the loading
- * overlay is closed however it ends, and an unexpected error is passed on after that.
+ * Opens `record` in the host's player. Resolves with null once it is handed over, or with the
+ * text to show for a failure the user can meet; the loading overlay is closed however it ends,
+ * and an unexpected error is passed on after that.
  */
-export async function gotoGtpPlay(record: GtpItem): Promise<void> {
+export async function gotoGtpPlay(record: GtpItem): Promise<string | null> {
   let deviceToken: string;
   try {
     deviceToken = await getDeviceToken();
@@ -102,8 +102,7 @@ export async function gotoGtpPlay(record: GtpItem): Promise<void> {
     deviceToken = "";
   }
   if (stringIsEmpty(deviceToken)) {
-    toast("获取设备信息异常");
-    return;
+    return "获取设备信息异常";
   }
   showLoading("加载中...");
   let handOff: string;
@@ -114,13 +113,11 @@ export async function gotoGtpPlay(record: GtpItem): Promise<void> {
     }
     const path = await getRemoteSource(fileUrl, id);
     if (path === "") {
-      toast(FAILED);
-      return;
+      return FAILED;
     }
     const reply = await getUserExtInfo({ gid: id, initTime: true });
     if (reply.code !== 0) {
-      toast(reply.msg);
-      return;
+      return reply.msg;
     }
     handOff = buildHandOff(path, record, reply.data);
   } finally {
@@ -129,4 +126,5 @@ export async function gotoGtpPlay(record: GtpItem): Promise<void> {
   await delay(HANDOFF_DELAY_MS);
   // The host's answer carries nothing the client needs.
   await platform().host.invoke("gotoGtpPlay", handOff);
+  return null;
 }

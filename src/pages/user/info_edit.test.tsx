@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { isLoadingShown } from "../../app";
+import { getUserInfo, type ServiceReply, userUpd } from "../../service/net_util";
 import { renderPage, settle } from "../../test/render";
-import { getUserInfo, type ServiceReply, userUpd } from "../../utils/net_util";
-import { UserEditInfoPage } from "./info-edit";
+import { UserEditInfoPage } from "./info_edit";
 
-vi.mock("../../utils/net_util", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../utils/net_util")>()),
+vi.mock("../../service/net_util", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../service/net_util")>()),
   getUserInfo: vi.fn(),
   userUpd: vi.fn(),
 }));

@@ -1,7 +1,7 @@
 // An in-memory platform for unit and page tests: every bridge records what it was asked and
 // answers from fields a test can set.
 
-import { universalLinkProblem } from "../platform/plugins/wechat/universalLink";
+import { universalLinkProblem } from "../platform/plugins/wechat/universal_link";
 import type {
   AlipayResult,
   HostCallHandler,

@@ -1,7 +1,7 @@
 // The privacy consent panel shown over the home page until the user accepts.
 import { useState } from "react";
-import { type DialogHandle, dismissLoading, rootNavigator } from "../app";
-import { UserContract } from "../pages/other/user_contract";
+import { type DialogHandle, dismissLoading } from "../app";
+import { pushRoute } from "../app/routes";
 import { platform } from "../platform";
 import { Button } from "../ui";
 import { PrefKeys, setPrefsStr } from "../utils/util";
@@ -35,9 +35,7 @@ function ContractPanel({ dialog, onReturn }: { dialog: DialogHandle; onReturn: (
   };
 
   const openContract = () => {
-    void rootNavigator()
-      .push(<UserContract />)
-      .then(onReturn);
+    void pushRoute("userContract").then(onReturn);
     dialog.close();
   };
 

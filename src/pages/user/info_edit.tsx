@@ -1,16 +1,17 @@
 // The nickname editor. A nickname is set once: as soon as the service holds one, the field
 // shows it and takes no input. "提交" stays active even then, and the service's refusal is shown.
 import { dismissLoading, showLoading, usePageState } from "../../app";
+import { toast } from "../../app/toast";
+import { getUserInfo, type UserInfo, userUpd } from "../../service/net_util";
 import { AppBar, Button, KeyboardDismiss, TextField } from "../../ui";
-import { getUserInfo, userUpd } from "../../utils/net_util";
-import { getObjStringVal, stringIsEmpty, toast } from "../../utils/util";
+import { getObjStringVal, stringIsEmpty } from "../../utils/util";
 import { FormPageState } from "./sign_in";
-import "./info-edit.css";
+import "./info_edit.css";
 
 export class UserEditInfoPageState extends FormPageState {
   nameInput = "";
   /** The user record last loaded; only its name is read. */
-  userInfo: Readonly<Record<string, unknown>> = {};
+  userInfo: Readonly<Partial<UserInfo>> = {};
 
   override didFirstFrame(): void {
     void this._init();
@@ -25,7 +26,7 @@ export class UserEditInfoPageState extends FormPageState {
     try {
       const reply = await getUserInfo();
       if (reply.code === 0) {
-        const record = (reply.data ?? {}) as Readonly<Record<string, unknown>>;
+        const record = reply.data ?? {};
         // The loaded nickname replaces whatever was typed before the reply came.
         this.setState(() => {
           this.userInfo = record;

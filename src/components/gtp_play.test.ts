@@ -3,12 +3,12 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { isLoadingShown } from "../app/overlay";
 import { platform } from "../platform";
-import type { FakePlatform } from "../test/fakePlatform";
+import { type GtpItem, getUserExtInfo, type ServiceReply, type UserExtInfo } from "../service/net_util";
+import type { FakePlatform } from "../test/fake_platform";
 import { buildHandOff, getRemoteSource, gotoGtpPlay } from "./gtp_play";
-import { type GtpItem, getUserExtInfo, type ServiceReply, type UserExtInfo } from "./net_util";
 
-vi.mock("./net_util", async (actual) => ({
-  ...(await actual<typeof import("./net_util")>()),
+vi.mock("../service/net_util", async (actual) => ({
+  ...(await actual<typeof import("../service/net_util")>()),
   getUserExtInfo: vi.fn(),
 }));
 
@@ -80,7 +80,7 @@ afterEach(() => vi.useRealTimers());
 
 describe("gotoGtpPlay", () => {
   it("downloads once, hands the file over, and opens it from the cache the next time", async () => {
-    await gotoGtpPlay(score(`${base}/files/song.gp5`));
+    expect(await gotoGtpPlay(score(`${base}/files/song.gp5`))).toBeNull();
     expect(fileBytes("1024.gp5")).toEqual(SCORE);
     expect(handOffs()).toEqual([
       '{"path":"/data/documents/1024.gp5","name":"晴天","id":"1024","freeTimes":"3","isLogin":true,"isLike":false,"canGoodsComment":true}',
@@ -118,17 +118,17 @@ describe("gotoGtpPlay", () => {
     expect(requests).toHaveLength(2);
   });
 
-  it("500 fails with the toast and hands nothing over", async () => {
-    await gotoGtpPlay(score(`${base}/files/broken.gp5`));
-    expect(fake().toasts).toEqual(["操作失败，请稍后重试"]);
+  it("500 fails with its text and hands nothing over", async () => {
+    expect(await gotoGtpPlay(score(`${base}/files/broken.gp5`))).toBe("操作失败，请稍后重试");
+    expect(fake().toasts).toEqual([]);
     expect(handOffs()).toEqual([]);
     expect(extInfo).not.toHaveBeenCalled();
     expect(isLoadingShown()).toBe(false);
   });
 
   it("an interrupted download leaves no partial file that would count as cached", async () => {
-    await gotoGtpPlay(score(`${base}/files/cut.gp5`));
-    expect(fake().toasts).toEqual(["操作失败，请稍后重试"]);
+    expect(await gotoGtpPlay(score(`${base}/files/cut.gp5`))).toBe("操作失败，请稍后重试");
+    expect(fake().toasts).toEqual([]);
     expect(fileNames()).toEqual(["1024.gp5"]);
     expect(fileBytes("1024.gp5")).toEqual([]);
 
@@ -145,22 +145,22 @@ describe("gotoGtpPlay", () => {
       await write(name, data.slice(0, 3));
       throw new Error("no space left on device");
     };
-    await gotoGtpPlay(score(`${base}/files/song.gp5`));
-    expect(fake().toasts).toEqual(["操作失败，请稍后重试"]);
+    expect(await gotoGtpPlay(score(`${base}/files/song.gp5`))).toBe("操作失败，请稍后重试");
+    expect(fake().toasts).toEqual([]);
     expect(fileNames()).toEqual(["1024.gp5"]);
     expect(fileBytes("1024.gp5")).toEqual([]);
   });
 
-  it("a network failure fails with the toast", async () => {
-    await gotoGtpPlay(score("http://127.0.0.1:1/files/song.gp5"));
-    expect(fake().toasts).toEqual(["操作失败，请稍后重试"]);
+  it("a network failure fails with its text", async () => {
+    expect(await gotoGtpPlay(score("http://127.0.0.1:1/files/song.gp5"))).toBe("操作失败，请稍后重试");
+    expect(fake().toasts).toEqual([]);
     expect(handOffs()).toEqual([]);
   });
 
-  it("without a device token shows its toast and neither downloads nor asks the service", async () => {
+  it("without a device token hands back its text and neither downloads nor asks the service", async () => {
     fake().prefs.delete("USERXIEYI");
-    await gotoGtpPlay(score(`${base}/files/song.gp5`));
-    expect(fake().toasts).toEqual(["获取设备信息异常"]);
+    expect(await gotoGtpPlay(score(`${base}/files/song.gp5`))).toBe("获取设备信息异常");
+    expect(fake().toasts).toEqual([]);
     expect(requests).toEqual([]);
     expect(fileNames()).toEqual([]);
     expect(extInfo).not.toHaveBeenCalled();
@@ -169,15 +169,15 @@ describe("gotoGtpPlay", () => {
   it("a host that gives no identifier counts as no device token", async () => {
     fake().prefs.delete("deviceUUid");
     fake().hostAnswers.getDeviceUUid = () => null;
-    await gotoGtpPlay(score(`${base}/files/song.gp5`));
-    expect(fake().toasts).toEqual(["获取设备信息异常"]);
+    expect(await gotoGtpPlay(score(`${base}/files/song.gp5`))).toBe("获取设备信息异常");
+    expect(fake().toasts).toEqual([]);
     expect(requests).toEqual([]);
   });
 
-  it("a getUserExtInfo failure shows its msg, hands nothing over and keeps the file cached", async () => {
+  it("a getUserExtInfo failure hands back its msg, hands nothing over and keeps the file cached", async () => {
     extInfo.mockResolvedValue({ code: -1, msg: "系统错误，请稍后重试" });
-    await gotoGtpPlay(score(`${base}/files/song.gp5`));
-    expect(fake().toasts).toEqual(["系统错误，请稍后重试"]);
+    expect(await gotoGtpPlay(score(`${base}/files/song.gp5`))).toBe("系统错误，请稍后重试");
+    expect(fake().toasts).toEqual([]);
     expect(handOffs()).toEqual([]);
     expect(fileBytes("1024.gp5")).toEqual(SCORE);
     expect(isLoadingShown()).toBe(false);
@@ -195,8 +195,8 @@ describe("gotoGtpPlay", () => {
     ["an id with a parent step", "a..b", "/files/song.gp5"],
     ["a last dot before a slash", "1024", "/v1.2/files/song"],
   ])("refuses %s before anything is written", async (_, id, path) => {
-    await gotoGtpPlay(score(`${base}${path}`, { id }));
-    expect(fake().toasts).toEqual(["操作失败，请稍后重试"]);
+    expect(await gotoGtpPlay(score(`${base}${path}`, { id }))).toBe("操作失败，请稍后重试");
+    expect(fake().toasts).toEqual([]);
     expect(fileNames()).toEqual([]);
     expect(requests).toEqual([]);
     expect(isLoadingShown()).toBe(false);

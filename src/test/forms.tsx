@@ -1,6 +1,6 @@
 // Helpers for the sign-in page tests, in the pages' own terms.
 import { act, fireEvent, screen } from "@testing-library/react";
-import { settle } from "../../test/render";
+import { settle } from "./render";
 
 /** A tap, then whatever it set going settles. Works under fake timers, unlike userEvent. */
 export async function tap(target: Element): Promise<void> {

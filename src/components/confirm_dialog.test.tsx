@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { showDialog } from "../app";
 import { renderPage } from "../test/render";
-import { ConfirmDialog } from "./confirm-dialog";
+import { ConfirmDialog } from "./confirm_dialog";
 
 function open(content = "注销账户后将无法恢复，是否注销？") {
   renderPage(<div />);

@@ -1,7 +1,7 @@
 // A small modal question before an action that cannot be undone. It only reports the choice:
 // the caller acts on it and closes the dialog, so a slow action can keep the dialog up.
 import { Info } from "../ui";
-import "./confirm-dialog.css";
+import "./confirm_dialog.css";
 
 export type ConfirmAnswer = "ok" | "cancel";
 
