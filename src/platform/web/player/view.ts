@@ -290,7 +290,7 @@ export function buildView(
   let trackNames: string[] = [];
   const panel = el(
     "section",
-    { class: "pwh-panel", "data-testid": "player-panel", "aria-label": TEXT.practice },
+    { class: "pwh-practice", "data-testid": "player-panel", "aria-label": TEXT.practice },
     el("div", { class: "pwh-row" }, el("span", { class: "pwh-label" }, TEXT.speed), speed, speedValue),
     el("div", { class: "pwh-row pwh-presets" }, ...presets.map((x) => x.b), trainer),
     trainerRow,
