@@ -4,7 +4,7 @@
 // The flow holds the loading overlay while it works, since the user must not tap a second entry
 // while a file downloads; what went wrong it hands back for the entry to show.
 import { v4 } from "uuid";
-import { dismiss, showLoading } from "../app/overlay";
+import { showLoading } from "../app/overlay";
 import { platform } from "../platform";
 import { type GtpItem, getUserExtInfo } from "../service/net_util";
 import { getDeviceToken } from "../utils/identity";
@@ -104,7 +104,7 @@ export async function gotoGtpPlay(record: GtpItem): Promise<string | null> {
   if (stringIsEmpty(deviceToken)) {
     return "获取设备信息异常";
   }
-  showLoading("加载中...");
+  const shown = showLoading("加载中...");
   let handOff: string;
   try {
     const { fileUrl, id } = record as Record<string, unknown>;
@@ -121,7 +121,7 @@ export async function gotoGtpPlay(record: GtpItem): Promise<string | null> {
     }
     handOff = buildHandOff(path, record, reply.data);
   } finally {
-    dismiss();
+    shown.dismiss();
   }
   await delay(HANDOFF_DELAY_MS);
   // The host's answer carries nothing the client needs.
