@@ -1,0 +1,185 @@
+// Bad replies, screen by screen, from a service that means harm: each ends in the right message
+// (or none), with the loading overlay gone and the app still answering taps and pulls.
+import type { Page } from "@playwright/test";
+import { entry, skipConsent, toast } from "./support";
+import { expect, type HostileStub, type Spoil, test } from "./support/hostile";
+
+const LIST = "/app/plekt/list-page";
+const EXT_INFO = "/app/user/get-user-ext-info";
+const BROWSE = "/app/plekt/add-browse";
+const FILES = "/files/";
+const STANDARD = "系统错误，请稍后重试";
+const FAILED = "操作失败，请稍后重试";
+/** Past the client's time-out for a whole reply. */
+const PAST_REPLY_TIMEOUT_MS = 61_000;
+/** Past the time a download may go without a byte. */
+const PAST_STALL_MS = 31_000;
+
+const loading = (page: Page) => page.locator(".ov-loading");
+const homeList = (page: Page) => page.getByRole("list", { name: "曲谱列表" });
+
+/** Puts `bad` among the records of a real page of scores. */
+const among = (bad: unknown): Spoil => ({
+  alter: (real) => {
+    const data = Array.isArray(real.data) ? real.data : [];
+    return { ...real, data: [data[0], bad, ...data.slice(1)] };
+  },
+});
+
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.mouse.move(195, 300);
+  await page.mouse.down();
+  for (let y = 310; y <= 520; y += 30) await page.mouse.move(195, y);
+  await page.mouse.up();
+}
+
+/** The app answers: another tab opens, and back on the home tab a pull loads the list again. */
+async function stillWorks(page: Page, hostile: HostileStub): Promise<void> {
+  await expect(loading(page)).toHaveCount(0);
+  await page.getByRole("tab", { name: "我" }).click();
+  await expect(page.getByText("未设置昵称")).toBeVisible();
+  await page.getByRole("tab", { name: "首页" }).click();
+  await expect(homeList(page).getByRole("button").first()).toBeVisible();
+  const before = hostile.count(LIST);
+  await pullToRefresh(page);
+  await expect.poll(() => hostile.count(LIST)).toBeGreaterThan(before);
+  await expect(homeList(page).getByRole("button").first()).toBeVisible();
+}
+
+async function open(page: Page, hostile: HostileStub): Promise<void> {
+  await skipConsent(page);
+  await page.clock.install();
+  await page.goto(`${hostile.url}/`);
+}
+
+test.describe("the home list", () => {
+  const rows: { name: string; how: Spoil; wait?: number; message: string | null }[] = [
+    { name: "a number among the records", how: among(42), message: null },
+    { name: "a text among the records", how: among("42"), message: null },
+    { name: "a list among the records", how: among([1, 2]), message: null },
+    {
+      name: "a body that stalls after the headers",
+      how: { stall: "body" },
+      wait: PAST_REPLY_TIMEOUT_MS,
+      message: STANDARD,
+    },
+    { name: "msg as an object", how: { json: { code: 500, msg: { text: "坏" } } }, message: STANDARD },
+    { name: "msg as a number", how: { json: { code: 500, msg: 404 } }, message: "404" },
+    { name: "a body over 8 MB", how: { huge: true }, message: STANDARD },
+  ];
+
+  for (const row of rows) {
+    test(`first page with ${row.name}`, async ({ page, hostile }) => {
+      hostile.spoil(LIST, row.how);
+      await open(page, hostile);
+      await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+      if (row.wait) {
+        await expect(loading(page)).toHaveCount(1);
+        await page.clock.fastForward(row.wait);
+      }
+      if (row.message) await expect(toast(page).getByText(row.message)).toBeVisible();
+      else await expect(homeList(page).getByRole("button").first()).toBeVisible();
+      // Never a white screen, nor the fallback of a page that faulted.
+      await expect(page.getByRole("alert")).toHaveCount(0);
+      hostile.heal(LIST);
+      await stillWorks(page, hostile);
+    });
+  }
+});
+
+test.describe("opening a score", () => {
+  async function firstEntry(page: Page, hostile: HostileStub) {
+    await open(page, hostile);
+    const first = homeList(page).getByRole("button").first();
+    await expect(first).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    return first;
+  }
+
+  const rows: { name: string; path: string; how: Spoil; wait?: number; message: string }[] = [
+    {
+      name: "a download that stalls",
+      path: FILES,
+      how: { stall: "body" },
+      wait: PAST_STALL_MS,
+      message: FAILED,
+    },
+    {
+      name: "a standing that stalls",
+      path: EXT_INFO,
+      how: { stall: "body" },
+      wait: PAST_REPLY_TIMEOUT_MS,
+      message: STANDARD,
+    },
+    {
+      name: "a standing with msg as a list",
+      path: EXT_INFO,
+      how: { json: { code: 1, msg: ["x"] } },
+      message: STANDARD,
+    },
+    { name: "a standing over 8 MB", path: EXT_INFO, how: { huge: true }, message: STANDARD },
+  ];
+
+  for (const row of rows) {
+    test(`with ${row.name}`, async ({ page, hostile }) => {
+      const first = await firstEntry(page, hostile);
+      hostile.spoil(row.path, row.how);
+      await first.click();
+      if (row.wait) {
+        await expect(loading(page)).toHaveCount(1);
+        await page.clock.fastForward(row.wait);
+      }
+      await expect(toast(page).getByText(row.message)).toBeVisible();
+      await expect(loading(page)).toHaveCount(0);
+      await expect(page.getByTestId("host-player")).toHaveCount(0);
+
+      // Nothing half-done was kept: the next try fetches the file again and opens it.
+      hostile.heal(row.path);
+      const files = hostile.count(FILES);
+      await first.click();
+      await expect(page.getByTestId("host-player")).toBeVisible();
+      if (row.path === FILES) expect(hostile.count(FILES)).toBeGreaterThan(files);
+      await page.getByTestId("host-close").click();
+      await stillWorks(page, hostile);
+    });
+  }
+
+  test("a second tap while the opening runs does nothing", async ({ page, hostile }) => {
+    const first = await firstEntry(page, hostile);
+    // Both taps land before the overlay is up.
+    await first.evaluate((card) => {
+      (card as HTMLElement).click();
+      (card as HTMLElement).click();
+    });
+    await expect(page.getByTestId("host-player")).toBeVisible();
+    expect(hostile.count(BROWSE)).toBe(1);
+    expect(hostile.count(EXT_INFO)).toBe(1);
+    await page.getByTestId("host-close").click();
+    await stillWorks(page, hostile);
+  });
+});
+
+test("search results with a number among them, then a page that stalls", async ({ page, hostile }) => {
+  await open(page, hostile);
+  await expect(homeList(page).getByRole("button").first()).toBeVisible();
+  await page.getByRole("button", { name: "搜索", exact: true }).click();
+  const field = page.getByRole("textbox", { name: "搜索你想要的" });
+  const results = page.getByRole("list", { name: "搜索结果" });
+  hostile.spoil(LIST, among(7));
+  await field.fill("茉莉花");
+  await page.getByRole("button", { name: "搜索", exact: true }).click();
+  await expect(entry(page, "茉莉花")).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveCount(0);
+
+  hostile.spoil(LIST, { stall: "body" });
+  await field.fill("小星星");
+  await page.getByRole("button", { name: "搜索", exact: true }).click();
+  await expect(page.getByRole("dialog", { name: "正在搜索..." })).toHaveCount(1);
+  await page.clock.fastForward(PAST_REPLY_TIMEOUT_MS);
+  await expect(toast(page).getByText(STANDARD)).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
+  await expect(results).toBeVisible();
+  hostile.heal(LIST);
+  await page.getByRole("button", { name: "返回" }).first().click();
+  await stillWorks(page, hostile);
+});
