@@ -39,11 +39,24 @@ async function stillWorks(page: Page, hostile: HostileStub): Promise<void> {
   await page.getByRole("tab", { name: "我" }).click();
   await expect(page.getByText("未设置昵称")).toBeVisible();
   await page.getByRole("tab", { name: "首页" }).click();
-  await expect(homeList(page).getByRole("button").first()).toBeVisible();
+  await homeSettled(page);
   const before = hostile.count(LIST);
-  await pullToRefresh(page);
-  await expect.poll(() => hostile.count(LIST)).toBeGreaterThan(before);
+  // The home page's first overlay may still be up (and the list inert) for a moment.
+  await expect(async () => {
+    await pullToRefresh(page);
+    await expect.poll(() => hostile.count(LIST), { timeout: 1500 }).toBeGreaterThan(before);
+  }).toPass();
   await expect(homeList(page).getByRole("button").first()).toBeVisible();
+}
+
+/**
+ * The home list is up and its first overlay has come and gone: it shows 200 ms after the page
+ * is made and goes 300 ms after the first page is in, and meanwhile the list takes no taps.
+ */
+async function homeSettled(page: Page): Promise<void> {
+  await expect(homeList(page).getByRole("button").first()).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(loading(page)).toHaveCount(0);
 }
 
 async function open(page: Page, hostile: HostileStub): Promise<void> {
@@ -75,6 +88,8 @@ test.describe("the home list", () => {
       await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
       if (row.wait) {
         await expect(loading(page)).toHaveCount(1);
+        // The clock may jump only once the call is out: its time-out starts with it.
+        await expect.poll(() => hostile.count(LIST)).toBeGreaterThan(0);
         await page.clock.fastForward(row.wait);
       }
       if (row.message) await expect(toast(page).getByText(row.message)).toBeVisible();
@@ -90,10 +105,8 @@ test.describe("the home list", () => {
 test.describe("opening a score", () => {
   async function firstEntry(page: Page, hostile: HostileStub) {
     await open(page, hostile);
-    const first = homeList(page).getByRole("button").first();
-    await expect(first).toBeVisible();
-    await expect(loading(page)).toHaveCount(0);
-    return first;
+    await homeSettled(page);
+    return homeList(page).getByRole("button").first();
   }
 
   const rows: { name: string; path: string; how: Spoil; wait?: number; message: string }[] = [
@@ -124,9 +137,11 @@ test.describe("opening a score", () => {
     test(`with ${row.name}`, async ({ page, hostile }) => {
       const first = await firstEntry(page, hostile);
       hostile.spoil(row.path, row.how);
+      const asked = hostile.count(row.path);
       await first.click();
       if (row.wait) {
         await expect(loading(page)).toHaveCount(1);
+        await expect.poll(() => hostile.count(row.path)).toBeGreaterThan(asked);
         await page.clock.fastForward(row.wait);
       }
       await expect(toast(page).getByText(row.message)).toBeVisible();
@@ -161,7 +176,7 @@ test.describe("opening a score", () => {
 
 test("search results with a number among them, then a page that stalls", async ({ page, hostile }) => {
   await open(page, hostile);
-  await expect(homeList(page).getByRole("button").first()).toBeVisible();
+  await homeSettled(page);
   await page.getByRole("button", { name: "搜索", exact: true }).click();
   const field = page.getByRole("textbox", { name: "搜索你想要的" });
   const results = page.getByRole("list", { name: "搜索结果" });
@@ -172,11 +187,14 @@ test("search results with a number among them, then a page that stalls", async (
   await expect(page.getByRole("alert")).toHaveCount(0);
 
   hostile.spoil(LIST, { stall: "body" });
+  const asked = hostile.count(LIST);
   await field.fill("小星星");
   await page.getByRole("button", { name: "搜索", exact: true }).click();
   await expect(page.getByRole("dialog", { name: "正在搜索..." })).toHaveCount(1);
+  await expect.poll(() => hostile.count(LIST)).toBeGreaterThan(asked);
   await page.clock.fastForward(PAST_REPLY_TIMEOUT_MS);
-  await expect(toast(page).getByText(STANDARD)).toBeVisible();
+  // The service's failure text, then the search page's own.
+  await expect(toast(page).getByText("服务错误")).toBeVisible();
   await expect(loading(page)).toHaveCount(0);
   await expect(results).toBeVisible();
   hostile.heal(LIST);
