@@ -38,6 +38,8 @@ async function stillWorks(page: Page, hostile: HostileStub): Promise<void> {
   await expect(loading(page)).toHaveCount(0);
   await page.getByRole("tab", { name: "我" }).click();
   await expect(page.getByText("未设置昵称")).toBeVisible();
+  // The tab bar takes no taps for 400 ms after a change.
+  await page.waitForTimeout(450);
   await page.getByRole("tab", { name: "首页" }).click();
   await homeSettled(page);
   const before = hostile.count(LIST);
