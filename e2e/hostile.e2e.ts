@@ -161,6 +161,33 @@ test.describe("opening a score", () => {
     });
   }
 
+  test("the home page's timed dismissal leaves the overlay of a score being opened", async ({
+    page,
+    hostile,
+  }) => {
+    await skipConsent(page);
+    // Time stands still until told: the list comes in, and a score is tapped before the home
+    // page's own overlay has even shown.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto(`${hostile.url}/`);
+    const first = homeList(page).getByRole("button").first();
+    await expect(first).toBeVisible();
+    hostile.spoil(FILES, { stall: "body" });
+    await first.click();
+    await expect(loading(page)).toHaveCount(1);
+    await expect.poll(() => hostile.count(FILES)).toBe(1);
+    // The home overlay shows at 200 ms and its dismissal comes 300 ms after the first page.
+    await page.clock.runFor(1000);
+    await expect(loading(page)).toHaveCount(1);
+    await page.clock.fastForward(PAST_STALL_MS);
+    await expect(toast(page).getByText(FAILED)).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    hostile.heal(FILES);
+    await page.clock.resume();
+    await stillWorks(page, hostile);
+  });
+
   test("a second tap while the opening runs does nothing", async ({ page, hostile }) => {
     const first = await firstEntry(page, hostile);
     // Both taps land before the overlay is up.
