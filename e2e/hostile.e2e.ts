@@ -230,3 +230,56 @@ test("search results with a number among them, then a page that stalls", async (
   await page.getByRole("button", { name: "返回" }).first().click();
   await stillWorks(page, hostile);
 });
+
+test("the favourites with only bad records, then a page that stalls", async ({ page, hostile }) => {
+  const COLLECT = "/app/plekt/list-by-user-collect";
+  const rows = page.getByRole("list", { name: "收藏列表" }).locator(":scope > li");
+  const toTab = async (name: string) => {
+    // The tab bar takes no taps for 400 ms after a change.
+    await page.waitForTimeout(450);
+    await page.getByRole("tab", { name }).click();
+  };
+  await open(page, hostile);
+  await homeSettled(page);
+  await toTab("收藏");
+  await page.getByRole("button", { name: "立即登录" }).click();
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "微信一键登录" }).click();
+  await page.getByTestId("wechat-approve").click();
+  await expect(rows).toHaveText(["没有更多了"]);
+
+  hostile.spoil(COLLECT, { json: { code: 0, msg: "", data: [7, "x", [1], null, true] } });
+  await toTab("首页");
+  await toTab("收藏");
+  await expect.poll(() => hostile.count(COLLECT)).toBeGreaterThan(1);
+  await expect(rows).toHaveText(["没有更多了"]);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+
+  hostile.spoil(COLLECT, { stall: "body" });
+  const asked = hostile.count(COLLECT);
+  await toTab("首页");
+  await toTab("收藏");
+  await expect.poll(() => hostile.count(COLLECT)).toBeGreaterThan(asked);
+  await page.clock.fastForward(PAST_REPLY_TIMEOUT_MS);
+  await expect(toast(page).getByText(STANDARD)).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
+  hostile.heal(COLLECT);
+  await toTab("首页");
+  await homeSettled(page);
+  await toTab("收藏");
+  await expect(rows).toHaveText(["没有更多了"]);
+});
+
+test("the category picker with bad records among its categories", async ({ page, hostile }) => {
+  hostile.spoil("/app/plekt/list-plekt-category", among(42));
+  await open(page, hostile);
+  const chips = page.getByRole("group", { name: "曲谱分类" }).getByRole("button");
+  await expect(chips.first()).toBeVisible();
+  // The real categories, and nothing drawn for the number.
+  await expect(chips).toHaveText(["民谣", "古典", "练习曲", "儿歌"]);
+  await homeSettled(page);
+  await chips.nth(1).click();
+  await expect(chips.nth(1)).toHaveAttribute("aria-pressed", "true");
+  await expect(loading(page)).toHaveCount(0);
+  await stillWorks(page, hostile);
+});
