@@ -1,8 +1,8 @@
 // Every page draws under one of these, so a fault while drawing a page takes that page down
 // alone: the rest of the app (the tab bar, the pages below) keeps working.
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { platform } from "../platform";
 import { dismissLoading } from "./overlay";
+import { toast } from "./toast";
 
 const FAILED = "操作失败，请稍后重试";
 
@@ -30,7 +30,7 @@ export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState
     // every tap of the app.
     dismissLoading();
     try {
-      platform().toast.show(FAILED);
+      toast(FAILED);
     } catch {
       // No platform to speak through: the fallback still tells the user.
     }
