@@ -5,6 +5,7 @@ export {
   dismiss,
   dismissLoading,
   isLoadingShown,
+  type LoadingHandle,
   showDialog,
   showLoading,
   showSheet,

@@ -1,6 +1,7 @@
 // The one navigator of the application. Pages are pushed and popped on a single stack; pages
 // below the top stay mounted (hidden and inert), so they keep their state and scroll position.
 import { createContext, type ReactElement, useContext, useSyncExternalStore } from "react";
+import { PageBoundary } from "./page_boundary";
 
 /** How long a push or pop is "in progress" (its slide); host calls wait for it. */
 export const TRANSITION_MS = 250;
@@ -142,7 +143,15 @@ export function NavigatorView({ controller, inert }: { controller: NavigatorCont
             aria-hidden={top ? undefined : true}
             inert={!top}
           >
-            <RouteContext.Provider value={route.handle}>{route.element}</RouteContext.Provider>
+            <RouteContext.Provider value={route.handle}>
+              {/* The root cannot be popped: its way out of a fault is to be drawn afresh. */}
+              <PageBoundary
+                onBack={i > 0 ? route.handle.pop : () => {}}
+                backLabel={i > 0 ? "返回" : "重新加载"}
+              >
+                {route.element}
+              </PageBoundary>
+            </RouteContext.Provider>
           </section>
         );
       })}

@@ -83,6 +83,49 @@ describe("overlay host", () => {
     expect(isLoadingShown()).toBe(false);
   });
 
+  it("a showing's own dismissal closes only that showing, however the sequences overlap", () => {
+    let home!: ReturnType<typeof showLoading>;
+    let opening!: ReturnType<typeof showLoading>;
+    act(() => {
+      home = showLoading("加载中...");
+      opening = showLoading("打开中...");
+    });
+    expect(screen.getByRole("dialog", { hidden: true })).toHaveTextContent("打开中...");
+    // The home page's timed dismissal must not take the opening's overlay with it.
+    act(() => home.dismissLoading());
+    expect(opening.isShown()).toBe(true);
+    expect(screen.getByRole("dialog", { hidden: true })).toHaveTextContent("打开中...");
+    // A second dismissal of a closed showing does nothing to the next one.
+    let later!: ReturnType<typeof showLoading>;
+    act(() => {
+      opening.dismiss();
+      later = showLoading("加载中...");
+      opening.dismiss();
+      home.dismissLoading();
+    });
+    expect(later.isShown()).toBe(true);
+    act(() => later.dismissLoading());
+    expect(isLoadingShown()).toBe(false);
+    expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
+  });
+
+  it("a showing's plain dismiss closes the open dialog with it, and nothing once it is closed", () => {
+    let dialog!: ReturnType<typeof showDialog>;
+    let shown!: ReturnType<typeof showLoading>;
+    act(() => {
+      dialog = showDialog(() => <p>below</p>);
+      shown = showLoading();
+    });
+    act(() => shown.dismiss());
+    expect(dialog.isOpen()).toBe(false);
+    let next!: ReturnType<typeof showDialog>;
+    act(() => {
+      next = showDialog(() => <p>next</p>);
+      shown.dismiss();
+    });
+    expect(next.isOpen()).toBe(true);
+  });
+
   it("closes on a mask tap only when allowed, and reports the answer given to close", async () => {
     const user = userEvent.setup();
     let locked!: ReturnType<typeof showDialog<string>>;

@@ -47,14 +47,25 @@ interface LoadingEntry {
   opener: HTMLElement | null;
 }
 
+/** One showing of the loading overlay, as the sequence that showed it holds it. */
+export interface LoadingHandle {
+  /** Closes this showing alone (an open dialog stays); does nothing once it is closed. */
+  dismissLoading(): void;
+  /** The plain dismiss for this showing: closes it and the open dialog; nothing once it is closed. */
+  dismiss(): void;
+  isShown(): boolean;
+}
+
 interface OverlaySnapshot {
   dialogs: readonly DialogEntry[];
   loading: LoadingEntry | null;
 }
 
 let dialogs: DialogEntry[] = [];
-let loading: LoadingEntry | null = null;
-let snapshot: OverlaySnapshot = { dialogs, loading };
+// Every showing still open, oldest first; the newest is drawn. Two sequences may overlap (the
+// home page's timed dismissal and a score being opened), and each must close only its own.
+let loadings: LoadingEntry[] = [];
+let snapshot: OverlaySnapshot = { dialogs, loading: null };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -74,31 +85,63 @@ function focused(): HTMLElement | null {
 }
 
 function publish(): void {
-  snapshot = { dialogs: [...dialogs], loading };
+  snapshot = { dialogs: [...dialogs], loading: loadings[loadings.length - 1] ?? null };
   for (const l of [...listeners]) l();
 }
 
-/** Shows the loading overlay with its text ("加载中..." unless told otherwise). */
-export function showLoading(text = "加载中...", options: LoadingOptions = {}): void {
-  // A new text on a loading overlay already up keeps the opener of the first one.
-  const opener = loading ? loading.opener : focused();
-  loading = { text, dim: options.dim ?? true, animate: options.animate ?? true, serial: nextId++, opener };
-  publish();
+function closeTopDialog(): boolean {
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
 }
 
-/** Closes the loading overlay alone; an open dialog stays open. */
+/** Shows the loading overlay with its text ("加载中..." unless told otherwise). */
+export function showLoading(text = "加载中...", options: LoadingOptions = {}): LoadingHandle {
+  // A showing over one already up gives the focus back where the first one would.
+  const opener = loadings[0] ? loadings[0].opener : focused();
+  const entry: LoadingEntry = {
+    text,
+    dim: options.dim ?? true,
+    animate: options.animate ?? true,
+    serial: nextId++,
+    opener,
+  };
+  loadings.push(entry);
+  publish();
+  const isShown = () => loadings.includes(entry);
+  const remove = () => {
+    loadings = loadings.filter((l) => l !== entry);
+  };
+  return {
+    isShown,
+    dismissLoading() {
+      if (!isShown()) return;
+      remove();
+      publish();
+    },
+    dismiss() {
+      if (!isShown()) return;
+      remove();
+      if (!closeTopDialog()) publish();
+    },
+  };
+}
+
+/**
+ * Closes every showing of the loading overlay; an open dialog stays open. For what no sequence
+ * owns any more: a page that faulted, a restart of the root.
+ */
 export function dismissLoading(): void {
-  if (!loading) return;
-  loading = null;
+  if (loadings.length === 0) return;
+  loadings = [];
   publish();
 }
 
 /** The plain dismiss: closes the open (topmost) dialog together with the loading overlay. */
 export function dismiss(): void {
-  const top = dialogs[dialogs.length - 1];
-  loading = null;
-  if (top) top.close();
-  else publish();
+  loadings = [];
+  if (!closeTopDialog()) publish();
 }
 
 /**
@@ -106,16 +149,16 @@ export function dismiss(): void {
  * ends, so the page is told the answer (or the failure) only once the overlay is gone.
  */
 export async function whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
-  showLoading(text);
+  const shown = showLoading(text);
   try {
     return await work();
   } finally {
-    dismiss();
+    shown.dismiss();
   }
 }
 
 export function isLoadingShown(): boolean {
-  return loading !== null;
+  return loadings.length > 0;
 }
 
 /** Shows `content` as a modal dialog; `content` receives this dialog's handle. */
@@ -170,7 +213,7 @@ export function showSheet<T = unknown>(
  * whether or not it closed anything.
  */
 export function handleBackInOverlay(): boolean {
-  if (loading) return true;
+  if (loadings.length > 0) return true;
   const top = dialogs[dialogs.length - 1];
   if (!top) return false;
   if (top.options.backDismissible) top.close();
@@ -181,7 +224,7 @@ export function handleBackInOverlay(): boolean {
 export function resetOverlay(): void {
   for (const d of [...dialogs]) d.close();
   dialogs = [];
-  loading = null;
+  loadings = [];
   publish();
 }
 

@@ -124,6 +124,31 @@ describe("GtpListDisplay", () => {
     await waitFor(() => expect(gotoGtpPlay).toHaveBeenCalledWith(item));
   });
 
+  it("ignores taps on every entry while an opening is under way", async () => {
+    vi.mocked(addBrowse).mockResolvedValue({ code: 0, msg: "" });
+    let finish!: (failure: string | null) => void;
+    vi.mocked(gotoGtpPlay).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    render(
+      <>
+        <GtpListDisplay record={record()} />
+        <GtpListDisplay record={record({ id: "2048", name: "稻香" })} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /晴天/ }));
+    fireEvent.click(screen.getByRole("button", { name: /晴天/ }));
+    await waitFor(() => expect(gotoGtpPlay).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByRole("button", { name: /稻香/ }));
+    await Promise.resolve();
+    expect(addBrowse).toHaveBeenCalledTimes(1);
+    expect(gotoGtpPlay).toHaveBeenCalledTimes(1);
+    // Once it has ended, the next tap opens again.
+    finish(null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fireEvent.click(screen.getByRole("button", { name: /稻香/ }));
+    await waitFor(() => expect(gotoGtpPlay).toHaveBeenCalledTimes(2));
+    expect(addBrowse).toHaveBeenLastCalledWith({ id: "2048" });
+  });
+
   it.each([
     ["shows the text the flow hands back", "操作失败，请稍后重试", ["操作失败，请稍后重试"]],
     ["shows nothing once the score is handed over", null, []],

@@ -19,15 +19,28 @@ function recordNumber(record: object): number {
   return n;
 }
 
-/** Records the view, then opens the score; a failed view record never keeps the score shut. */
+// One opening at a time, from its first step to the hand-off: a tap before the overlay is up
+// or in the moment before the hand-off would record a second view and hand the score over twice.
+let opening = false;
+
+/**
+ * Records the view, then opens the score; a failed view record never keeps the score shut.
+ * While an opening is under way, a tap on any entry does nothing.
+ */
 export async function openGtp(record: GtpItem): Promise<void> {
+  if (opening) return;
+  opening = true;
   try {
-    await addBrowse({ id: record.id });
-  } catch {
-    // Only a count on the service: nothing for the user to see.
+    try {
+      await addBrowse({ id: record.id });
+    } catch {
+      // Only a count on the service: nothing for the user to see.
+    }
+    const failure = await gotoGtpPlay(record);
+    if (failure !== null) toast(failure);
+  } finally {
+    opening = false;
   }
-  const failure = await gotoGtpPlay(record);
-  if (failure !== null) toast(failure);
 }
 
 /**

@@ -194,6 +194,7 @@ describe("gotoGtpPlay", () => {
     ["an id with a backslash", "..\\x", "/files/song.gp5"],
     ["an id with a parent step", "a..b", "/files/song.gp5"],
     ["a last dot before a slash", "1024", "/v1.2/files/song"],
+    ["an empty id", "", "/files/song.gp5"],
   ])("refuses %s before anything is written", async (_, id, path) => {
     expect(await gotoGtpPlay(score(`${base}${path}`, { id }))).toBe("操作失败，请稍后重试");
     expect(fake().toasts).toEqual([]);
@@ -213,6 +214,74 @@ describe("gotoGtpPlay", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(handOffs()).toHaveLength(1);
     await done;
+  });
+
+  describe("a download that does not come", () => {
+    // The clock is fake, so fetch is a stand-in that honours its signal as a real one does.
+    let sent: Array<() => void> = [];
+    const body = (beats: number) => {
+      let controller!: ReadableStreamDefaultController<Uint8Array>;
+      sent = [];
+      const stream = new ReadableStream<Uint8Array>({
+        start(c) {
+          controller = c;
+        },
+      });
+      for (let i = 0; i < beats; i++) sent.push(() => controller.enqueue(new Uint8Array([i])));
+      return stream;
+    };
+    const serve = (stream: () => ReadableStream<Uint8Array> | null) =>
+      vi.spyOn(globalThis, "fetch").mockImplementation(
+        (_url, init) =>
+          new Promise<Response>((resolve, reject) => {
+            init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+            const s = stream();
+            if (s) resolve(new Response(s, { status: 200 }));
+          }),
+      );
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    async function open(): Promise<{ result: () => string | null | undefined }> {
+      let result: string | null | undefined;
+      void gotoGtpPlay(score(`${base}/files/song.gp5`)).then((r) => (result = r));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(isLoadingShown()).toBe(true);
+      return { result: () => result };
+    }
+
+    it.each([
+      ["no answer at all", () => null],
+      ["a body that stops after its first bytes", () => body(0)],
+    ])("%s fails after 30 s without a byte and keeps no file", async (_, stream) => {
+      serve(stream);
+      const run = await open();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(run.result()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(run.result()).toBe("操作失败，请稍后重试");
+      expect(isLoadingShown()).toBe(false);
+      expect(fileNames()).toEqual([]);
+      expect(handOffs()).toEqual([]);
+    });
+
+    it("a trickle that keeps coming is given up after 5 minutes", async () => {
+      serve(() => body(100));
+      const run = await open();
+      for (let s = 20_000; s < 300_000; s += 20_000) {
+        sent.shift()?.();
+        await vi.advanceTimersByTimeAsync(20_000);
+        expect(run.result()).toBeUndefined();
+      }
+      sent.shift()?.();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(run.result()).toBe("操作失败，请稍后重试");
+      expect(isLoadingShown()).toBe(false);
+      expect(fileNames()).toEqual([]);
+    });
   });
 
   it("closes the overlay and passes an unexpected error on", async () => {

@@ -4,7 +4,7 @@
 // The flow holds the loading overlay while it works, since the user must not tap a second entry
 // while a file downloads; what went wrong it hands back for the entry to show.
 import { v4 } from "uuid";
-import { dismiss, showLoading } from "../app/overlay";
+import { showLoading } from "../app/overlay";
 import { platform } from "../platform";
 import { type GtpItem, getUserExtInfo } from "../service/net_util";
 import { getDeviceToken } from "../utils/identity";
@@ -21,9 +21,72 @@ export function cacheFileName(fileUrl: string, id: string): string {
   return `${id}.${pieces[pieces.length - 1] ?? ""}`;
 }
 
-// A name with a separator or a parent step would reach outside the documents directory.
-function isSafeFileName(name: string): boolean {
-  return !name.includes("/") && !name.includes("\\") && !name.includes("..");
+// A name with a separator or a parent step would reach outside the documents directory; an
+// empty id would make every score without one share a single cache file.
+function isSafeFileName(id: string, name: string): boolean {
+  return id !== "" && !name.includes("/") && !name.includes("\\") && !name.includes("..");
+}
+
+/** A download that brings no byte for this long has stalled and is given up. */
+export const DOWNLOAD_STALL_MS = 30_000;
+/** No download may take longer than this, however steadily it trickles in. */
+export const DOWNLOAD_MAX_MS = 5 * 60_000;
+
+class DownloadTimedOut extends Error {
+  override name = "DownloadTimedOut";
+}
+
+/**
+ * Fetches the score file: its status, and its bytes for a 200. Rejects when the network fails,
+ * when nothing arrives for DOWNLOAD_STALL_MS, or when it all takes longer than DOWNLOAD_MAX_MS.
+ */
+async function download(fileUrl: string): Promise<{ status: number; bytes?: Uint8Array }> {
+  const controller = new AbortController();
+  const stop = () => controller.abort(new DownloadTimedOut());
+  let stall = setTimeout(stop, DOWNLOAD_STALL_MS);
+  const total = setTimeout(stop, DOWNLOAD_MAX_MS);
+  const progressed = () => {
+    clearTimeout(stall);
+    stall = setTimeout(stop, DOWNLOAD_STALL_MS);
+  };
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  // A file host that ignores the signal still has its reading cut off.
+  controller.signal.addEventListener("abort", () => void reader?.cancel().catch(() => {}));
+  try {
+    // A plain request: the file host is not the service and gets none of its headers.
+    const response = await fetch(fileUrl, { redirect: "manual", signal: controller.signal });
+    if (controller.signal.aborted) throw controller.signal.reason;
+    progressed();
+    if (response.status !== 200) {
+      void response.body?.cancel().catch(() => {});
+      return { status: response.status };
+    }
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    reader = response.body?.getReader();
+    while (reader) {
+      const { done, value } = await reader.read();
+      // A cancelled reading ends as if complete: only the signal tells the two apart.
+      if (controller.signal.aborted) throw controller.signal.reason;
+      if (done) break;
+      progressed();
+      chunks.push(value);
+      size += value.byteLength;
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.byteLength;
+    }
+    return { status: 200, bytes };
+  } catch (error) {
+    // However the runtime words the abort, it was the time-out.
+    throw controller.signal.aborted ? controller.signal.reason : error;
+  } finally {
+    clearTimeout(stall);
+    clearTimeout(total);
+  }
 }
 
 /**
@@ -36,26 +99,30 @@ function isSafeFileName(name: string): boolean {
 export async function getRemoteSource(fileUrl: string, id: string): Promise<string> {
   const files = platform().files;
   const name = cacheFileName(fileUrl, id);
-  if (!isSafeFileName(name)) return "";
+  if (!isSafeFileName(id, name)) return "";
   let part: string | null = null;
+  let placeholder = false;
   try {
     // Neither asks anything of the other; a failure of either still ends in the catch below.
     const [directory, existing] = await Promise.all([files.directory(), files.stat(name)]);
     const path = `${directory}/${name}`;
     if (existing && existing.size > 0) return path;
-    if (!existing) await files.write(name, new Uint8Array(0));
+    if (!existing) {
+      await files.write(name, new Uint8Array(0));
+      placeholder = true;
+    }
 
-    // A plain request: the file host is not the service and gets none of its headers.
-    const response = await fetch(fileUrl, { redirect: "manual" });
-    if (response.status >= 500) {
-      void response.body?.cancel().catch(() => {});
-      return "";
+    let got: Awaited<ReturnType<typeof download>>;
+    try {
+      got = await download(fileUrl);
+    } catch (error) {
+      // A download given up leaves nothing of itself behind, not even the empty file.
+      if (error instanceof DownloadTimedOut && placeholder) await files.remove(name).catch(() => {});
+      throw error;
     }
-    if (response.status !== 200) {
-      void response.body?.cancel().catch(() => {});
-      return path;
-    }
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const { status, bytes } = got;
+    if (status >= 500) return "";
+    if (status !== 200 || !bytes) return path;
     // Written aside and moved into place only once complete: a download cut short must never
     // leave a partial file that would count as cached for ever.
     part = `${name}.${v4()}.part`;
@@ -104,7 +171,7 @@ export async function gotoGtpPlay(record: GtpItem): Promise<string | null> {
   if (stringIsEmpty(deviceToken)) {
     return "获取设备信息异常";
   }
-  showLoading("加载中...");
+  const shown = showLoading("加载中...");
   let handOff: string;
   try {
     const { fileUrl, id } = record as Record<string, unknown>;
@@ -121,7 +188,7 @@ export async function gotoGtpPlay(record: GtpItem): Promise<string | null> {
     }
     handOff = buildHandOff(path, record, reply.data);
   } finally {
-    dismiss();
+    shown.dismiss();
   }
   await delay(HANDOFF_DELAY_MS);
   // The host's answer carries nothing the client needs.

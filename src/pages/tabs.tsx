@@ -1,5 +1,6 @@
 import { type ComponentType, useId } from "react";
 import { PageState, usePageState } from "../app";
+import { PageBoundary } from "../app/page_boundary";
 import { preloadRoute, type RouteName, routeView } from "../app/routes";
 import { BookmarkCheck, House, Person } from "../ui/icons";
 import { useRovingFocus } from "../ui/roving";
@@ -55,8 +56,11 @@ export function TabsPage() {
   return (
     <div className="tabs-page">
       <div className="tabs-body" id={`${id}-body`} role="tabpanel">
-        {/* Keyed by index: a change of tab discards the old page and creates the new one afresh. */}
-        <Page key={state.selectedIndex} />
+        {/* Keyed by index: a change of tab discards the old page and creates the new one afresh,
+            a faulted one too; the bar below stays usable whatever the page does. */}
+        <PageBoundary key={state.selectedIndex} onBack={() => {}} backLabel="重新加载">
+          <Page />
+        </PageBoundary>
       </div>
       <div className="tabs-bar" role="tablist" aria-label="底部导航" {...roving}>
         {TABS.map((t, i) => {

@@ -223,6 +223,17 @@ describe("replies", () => {
     expect(reply).not.toHaveProperty("data");
   });
 
+  it.each<[string, unknown, string, string]>([
+    ["an object", { text: "坏" }, "系统错误，请稍后重试", "服务响应的 msg 不是文本"],
+    ["a list", ["坏"], "系统错误，请稍后重试", "服务响应的 msg 不是文本"],
+    ["a number", 404, "404", "404"],
+    ["a text", "余额不足", "余额不足", "余额不足"],
+  ])("a msg that is %s shows as a text", async (_, msg, standard, own) => {
+    respond = json(200, JSON.stringify({ code: 7, msg, data: null }));
+    expect(await net.listCategory()).toEqual({ code: 7, msg: standard, data: null });
+    expect(await net.addBrowse({ id: "1" })).toEqual({ code: 7, msg: own, data: null });
+  });
+
   it("accepts a JSON object under any content type and returns it unchanged", async () => {
     respond = json(200, '{"code":"0","msg":"m","data":[],"extra":{"a":1}}', "text/plain");
     expect(await net.gtpList({ pageNum: 1, pageSize: 20, categoryType: 1 })).toEqual({
@@ -240,14 +251,94 @@ describe("replies", () => {
     expect(reply.data?.name).toBe("吉他");
   });
 
-  it("has no time-out once the headers are in", async () => {
-    setConnectTimeout(100);
+  it("reads a body that comes slowly but within the time-out", async () => {
+    setConnectTimeout(1000);
     respond = (_req, res) => {
       res.writeHead(200, { "content-type": "application/json" });
       res.write('{"code":0,');
-      setTimeout(() => res.end('"msg":"slow"}'), 300);
+      setTimeout(() => res.end('"msg":"slow"}'), 100);
     };
     expect(await net.listCategory()).toEqual({ code: 0, msg: "slow" });
+  });
+
+  const MB8 = 8 * 1024 * 1024;
+  /** A JSON object of exactly `bytes` bytes. */
+  const objectOf = (bytes: number) => {
+    const head = '{"code":0,"msg":"big","pad":"';
+    return `${head}${"x".repeat(bytes - head.length - 2)}"}`;
+  };
+
+  it.each([
+    ["declared over 8 MB", MB8 + 1, true],
+    ["sent over 8 MB without a length", MB8 + 1, false],
+  ])("refuses a reply %s as a failure", async (_, bytes, declared) => {
+    const body = objectOf(bytes);
+    respond = (_req, res) => {
+      res.writeHead(200, declared ? { "content-length": String(Buffer.byteLength(body)) } : {});
+      res.end(body);
+    };
+    expect(await net.listCategory()).toEqual(errorResponse());
+    expect(await net.goodComment()).toEqual({ code: -1, msg: "服务响应超过 8 MB" });
+  });
+
+  it("reads a reply of exactly 8 MB", async () => {
+    const body = objectOf(MB8);
+    respond = (_req, res) => res.end(body);
+    expect((await net.listCategory()).msg).toBe("big");
+  });
+
+  // Timers and the clock are fake here, and fetch is a stand-in whose body the test controls.
+  describe("the whole reply within the connect time-out", () => {
+    let cancelled = 0;
+    const stalledBody = () =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"code":0,"msg":'));
+        },
+        cancel() {
+          cancelled++;
+        },
+      });
+
+    beforeEach(() => {
+      cancelled = 0;
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it("a body that stalls after the headers fails at the time-out, and its reading stops", async () => {
+      vi.spyOn(globalThis, "fetch").mockImplementation(
+        async () => new Response(stalledBody(), { status: 200 }),
+      );
+      let standard: ServiceReply | undefined;
+      let own: ServiceReply | undefined;
+      void net.listCategory().then((r) => (standard = r));
+      void net.wechatLogin({ code: "wx" }).then((r) => (own = r));
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(standard).toBeUndefined();
+      expect(own).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(standard).toEqual(errorResponse());
+      expect(own).toEqual({ code: -1, msg: "连接超时：60000 ms 内没有收到服务的响应" });
+      expect(cancelled).toBe(2);
+    });
+
+    it("counts from the request: headers late and a body still coming fail at the time-out", async () => {
+      vi.spyOn(globalThis, "fetch").mockImplementation(
+        () =>
+          new Promise<Response>((resolve) =>
+            setTimeout(() => resolve(new Response(stalledBody(), { status: 200 })), 40_000),
+          ),
+      );
+      let reply: ServiceReply | undefined;
+      void net.getUserExtInfo({ gId: "", initTime: false }).then((r) => (reply = r));
+      await vi.advanceTimersByTimeAsync(40_001);
+      expect(reply).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(reply).toEqual(errorResponse());
+    });
   });
 
   // The request that lost the race is not cancelled: what it brings later must neither change

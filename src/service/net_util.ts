@@ -57,6 +57,19 @@ function failureReply(error: unknown): ServiceReply<never> {
 /** How a failure is worded: the standard text, or the failure's own description. */
 type Wording = "standard" | "own";
 
+const ODD_MSG = "服务响应的 msg 不是文本";
+
+// A reply's `msg` is shown as it is. One that is an object or a list would read
+// "[object Object]", so the operation's own failure text stands in; a number shows its digits.
+function withPlainMsg<T>(reply: ServiceReply<T>, wording: Wording): ServiceReply<T> {
+  const msg: unknown = reply.msg;
+  if (typeof msg === "number") return { ...reply, msg: String(msg) };
+  if (typeof msg === "object" && msg !== null) {
+    return { ...reply, msg: wording === "own" ? ODD_MSG : errorResponse().msg };
+  }
+  return reply;
+}
+
 async function call<T>(
   method: HttpMethod,
   path: string,
@@ -67,7 +80,7 @@ async function call<T>(
   try {
     const dio = await getDio();
     const record = typeof fields === "function" ? fields() : fields;
-    return decodeReply(await dio.request(method, path, record), decoder);
+    return withPlainMsg(decodeReply(await dio.request(method, path, record), decoder), wording);
   } catch (error) {
     return wording === "own" ? failureReply(error) : errorResponse();
   }

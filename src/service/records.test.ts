@@ -5,13 +5,21 @@ describe("decoding a reply", () => {
   it.each([
     ["a list that is not a list", { code: 0, msg: "", data: { a: 1 } }, []],
     [
-      "an element that is not an object",
-      { code: 0, msg: "", data: [{ id: "1" }, 7, null] },
-      [{ id: "1" }, {}, {}],
+      "elements that are not objects",
+      { code: 0, msg: "", data: [{ id: "1" }, 7, "42", [{ id: "2" }], null, true, { id: "3" }] },
+      [{ id: "1" }, { id: "3" }],
     ],
     ["a list of records", { code: 0, msg: "", data: [{ id: "1", extra: true }] }, [{ id: "1", extra: true }]],
   ])("scores: %s", (_, json, data) => {
     expect(decodeReply(json, decode.scores).data).toEqual(data);
+  });
+
+  it.each([
+    ["categories", decode.categories],
+    ["plans", decode.plans],
+  ] as const)("%s keep only object records", (_, reader) => {
+    const data = [{ name: "a" }, 42, "x", [1], null, { name: "b" }];
+    expect(decodeReply({ code: 0, msg: "", data }, reader).data).toEqual([{ name: "a" }, { name: "b" }]);
   });
 
   it.each([

@@ -66,10 +66,10 @@ function record<T>(value: unknown): T {
   return (isObject(value) ? value : {}) as T;
 }
 
-// A list that is not a list counts as an empty one; an element that is not an object reads as
-// a record without fields, so a page still counts it towards its page size.
+// A list that is not a list counts as an empty one. Only objects are records: a number, a text,
+// a list or null among them is left out, so no view ever meets a record that is not one.
 function recordList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.map((v) => record<T>(v)) : [];
+  return Array.isArray(value) ? (value.filter(isObject) as T[]) : [];
 }
 
 export const decode = {

@@ -18,6 +18,19 @@ export async function holdsToken(): Promise<boolean> {
 export async function signIn(token: unknown): Promise<void> {
   if (typeof token !== "string") throw new TypeError(`token is not a text: ${typeof token}`);
   await storeToken(token);
+  for (const listener of [...signedInListeners]) listener();
+}
+
+const signedInListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` each time a sign-in has stored its token, whichever page it ran on: a page
+ * that shows who is signed in learns of it even when it did not open the login page itself.
+ * Returns the unsubscribe function.
+ */
+export function onSignedIn(listener: () => void): () => void {
+  signedInListeners.add(listener);
+  return () => signedInListeners.delete(listener);
 }
 
 /** Forgets the token on this device: the empty text, as the service expects after sign-out. */

@@ -70,43 +70,127 @@ function discard(response: Response): void {
   response.body?.cancel().catch(() => {});
 }
 
-// fetch has no connect phase of its own: the time-out runs until the response headers are in,
-// and the body is then read without one. One timer races the fetch instead of an abort signal:
-// a signal costs Node's fetch more per request than all the rest of the client's own work, and
-// Capacitor's native HTTP layer ignores it for every POST anyway. A request that loses the race
-// is left to finish on its own; whatever it brings later is dropped.
-function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+/** The largest reply body read; anything longer is refused unread, as a failure. */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+
+function timedOut(timeoutMs: number): ServiceFailure {
+  return new ServiceFailure(`连接超时：${timeoutMs} ms 内没有收到服务的响应`);
+}
+
+// The whole reply, its body included, must arrive within the connect time-out: a service that
+// sends its headers and then stalls would otherwise hold the caller's overlay up for ever. One
+// timer races the work instead of an abort signal: a signal costs Node's fetch more per request
+// than all the rest of the client's own work, and Capacitor's native HTTP layer ignores it for
+// every POST anyway. Work that loses the race is left to finish on its own, and `late` drops
+// whatever it brings; `onTimeout` may cut it short (a body being read is cancelled).
+function beforeDeadline<T>(
+  work: () => Promise<T>,
+  deadline: number,
+  timeoutMs: number,
+  late: (value: T) => void,
+  onTimeout?: () => void,
+): Promise<T> {
   return new Promise((resolve, reject) => {
-    let late = false;
-    const timer = setTimeout(() => {
-      late = true;
-      reject(new ServiceFailure(`连接超时：${timeoutMs} ms 内没有收到服务的响应`));
-    }, timeoutMs);
+    let settled = false;
+    const timer = setTimeout(
+      () => {
+        settled = true;
+        onTimeout?.();
+        reject(timedOut(timeoutMs));
+      },
+      Math.max(0, deadline - Date.now()),
+    );
     // Node only (a browser's timer is a number). Node throws away its list of timers of one
     // duration when the last referenced timer in it is cleared and builds it again for the next,
     // which with one call at a time is every call; lists of unreferenced timers it keeps. The
     // pending request's socket keeps the process alive meanwhile, so no time-out is lost.
     (timer as { unref?: () => void }).unref?.();
-    let pending: Promise<Response>;
+    let pending: Promise<T>;
     try {
-      pending = fetch(url, init);
+      pending = work();
     } catch (error) {
       pending = Promise.reject(error);
     }
     pending.then(
-      (response) => {
+      (value) => {
         clearTimeout(timer);
-        if (late) discard(response);
-        else resolve(response);
+        if (settled) late(value);
+        else {
+          settled = true;
+          resolve(value);
+        }
       },
       (error: unknown) => {
         clearTimeout(timer);
         // After the time-out the promise is settled and this failure goes nowhere.
-        reject(new ServiceFailure(`网络连接失败：${describeError(error)}`));
+        if (settled) return;
+        settled = true;
+        reject(error);
       },
     );
   });
 }
+
+function fetchBefore(url: string, init: RequestInit, deadline: number, timeoutMs: number): Promise<Response> {
+  return beforeDeadline(
+    () =>
+      fetch(url, init).catch((error: unknown) => {
+        throw new ServiceFailure(`网络连接失败：${describeError(error)}`);
+      }),
+    deadline,
+    timeoutMs,
+    discard,
+  );
+}
+
+const tooLarge = () => new ServiceFailure(`服务响应超过 ${MAX_REPLY_BYTES / (1024 * 1024)} MB`);
+
+/**
+ * The body as text, refused once it passes `limit` bytes, so a huge reply is never held whole.
+ * `cut.cancel`, once set, stops the reading (the stream is locked to its reader meanwhile).
+ */
+export async function readBoundedText(
+  response: Response,
+  limit: number,
+  cut: { cancel?: () => void } = {},
+): Promise<string> {
+  const declared = Number(response.headers.get("content-length"));
+  if (declared > limit) {
+    discard(response);
+    throw tooLarge();
+  }
+  const body = response.body;
+  if (!body) return "";
+  const reader = body.getReader();
+  cut.cancel = () => void reader.cancel().catch(() => {});
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > limit) {
+        reader.cancel().catch(() => {});
+        throw tooLarge();
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    if (error instanceof ServiceFailure) throw error;
+    throw new ServiceFailure(`读取服务响应失败：${describeError(error)}`);
+  }
+  if (chunks.length === 1) return utf8Decoder.decode(chunks[0]);
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return utf8Decoder.decode(all);
+}
+
+const utf8Decoder = new TextDecoder();
 
 async function send(
   common: Readonly<Record<string, string>>,
@@ -127,9 +211,10 @@ async function send(
     headers = { ...common, "content-length": String(body.byteLength) };
   }
 
+  const deadline = Date.now() + timeoutMs;
   let currentMethod: HttpMethod = method;
   const redirect: RequestRedirect = followsRedirectsItself ? "manual" : "follow";
-  let response = await fetchWithConnectTimeout(url, { method, headers, body, redirect }, timeoutMs);
+  let response = await fetchBefore(url, { method, headers, body, redirect }, deadline, timeoutMs);
   for (let followed = 0; followsRedirectsItself && REDIRECT_STATUSES.has(response.status); followed++) {
     const location = response.headers.get("location");
     if (location === null) break;
@@ -142,9 +227,10 @@ async function send(
       body = undefined;
       headers = common;
     }
-    response = await fetchWithConnectTimeout(
+    response = await fetchBefore(
       url,
       { method: currentMethod, headers, body, redirect },
+      deadline,
       timeoutMs,
     );
   }
@@ -153,13 +239,16 @@ async function send(
     discard(response);
     throw new ServiceFailure(`服务响应异常：HTTP ${response.status}`);
   }
-  let text: string;
-  try {
-    // Read as text whatever the declared content type: the service does not always say JSON.
-    text = await response.text();
-  } catch (error) {
-    throw new ServiceFailure(`读取服务响应失败：${describeError(error)}`);
-  }
+  // Read as text whatever the declared content type: the service does not always say JSON.
+  const reading = response;
+  const cut: { cancel?: () => void } = {};
+  const text = await beforeDeadline(
+    () => readBoundedText(reading, MAX_REPLY_BYTES, cut),
+    deadline,
+    timeoutMs,
+    () => {},
+    () => cut.cancel?.(),
+  );
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);

@@ -67,6 +67,21 @@ describe("tab preview", () => {
     ]);
   });
 
+  it("builds no more than the six lines it draws, however many the record holds", () => {
+    const data = Array.from({ length: 50_000 }, (_, i) => [
+      String(i % 8),
+      "-1",
+      "-1",
+      "-1",
+      "-1",
+      "-1",
+      "-1",
+      "-1",
+    ]);
+    const lines = gtpPreviewLines(JSON.stringify({ type: "TAB", data }));
+    expect(lines.map((l) => l[0])).toEqual(["0", "1", "2", "3", "4", "5"]);
+  });
+
   it("an empty TAB list draws no lines at all", () => {
     expect(gtpPreviewLines('{"type":"TAB","data":[]}')).toEqual([]);
   });

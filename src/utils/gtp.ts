@@ -9,6 +9,11 @@ export const EMPTY_CELL = "-1";
 export const CELLS_PER_LINE = 8;
 /** Lines of a random preview, one per guitar string. */
 export const RANDOM_LINES = 6;
+/**
+ * The most lines a preview draws: a staff has six strings, and an entry's fixed height holds six.
+ * A record with more is cut here, before anything is built from it.
+ */
+export const MAX_PREVIEW_LINES = 6;
 
 /** Tenths of `count / unit`, rounded half up, as "<whole>.<tenth>". */
 function oneDecimal(count: number, unit: number): string {
@@ -63,8 +68,8 @@ function cellText(cell: unknown): string {
 }
 
 /**
- * The lines a preview draws for the text of a record's formatData: its own "TAB" lines, each
- * cut to eight cells (a short line is filled up with empty cells, a cell that is not a text is
+ * The lines a preview draws for the text of a record's formatData: its own "TAB" lines (the
+ * first MAX_PREVIEW_LINES of them), each cut to eight cells (a short line is filled up with empty cells, a cell that is not a text is
  * drawn in its text form), or a fresh random preview for anything else, text that is not JSON
  * included.
  */
@@ -79,7 +84,7 @@ export function gtpPreviewLines(formatData: string): string[][] {
     if (decoded !== null && typeof decoded === "object" && !Array.isArray(decoded)) {
       const preview = decoded as Record<string, unknown>;
       if (preview.type === "TAB" && Array.isArray(preview.data)) {
-        return preview.data.map((line) => {
+        return preview.data.slice(0, MAX_PREVIEW_LINES).map((line) => {
           const cells: unknown[] = Array.isArray(line) ? line : [];
           return Array.from({ length: CELLS_PER_LINE }, (_, i) => cellText(cells[i]));
         });

@@ -1,4 +1,4 @@
-import { dismissLoading, showDialog, showLoading, usePageState } from "../../app";
+import { type LoadingHandle, showDialog, showLoading, usePageState } from "../../app";
 import { contractContent } from "../../components/contract";
 import { GTP_ENTRY_HEIGHT, GtpListDisplay } from "../../components/gtp_list_display";
 import { PagedListState } from "../../components/paged_list";
@@ -21,8 +21,14 @@ export class HomePageState extends PagedListState {
   categoryType = 1;
 
   override initState(): void {
-    this.later(OVERLAY_DELAY_MS, () => showLoading("加载中...", QUIET_LOADING));
-    void this._onRefresh().then(() => this.later(OVERLAY_HOLD_MS, dismissLoading));
+    // Each sequence closes only the overlay it showed: a score being opened meanwhile keeps its own.
+    let shown: LoadingHandle | undefined;
+    this.later(OVERLAY_DELAY_MS, () => {
+      shown = showLoading("加载中...", QUIET_LOADING);
+    });
+    void this._onRefresh(() => shown).then(() => this.later(OVERLAY_HOLD_MS, () => shown?.dismissLoading()));
+    // A page that is gone can no longer close it when its load ends.
+    this.onDispose(() => shown?.dismissLoading());
   }
 
   override didFirstFrame(): void {
@@ -46,8 +52,11 @@ export class HomePageState extends PagedListState {
     });
   }
 
-  /** Page 1 of the current category; a failure keeps the entries already shown. */
-  async _onRefresh(): Promise<void> {
+  /**
+   * Page 1 of the current category; a failure keeps the entries already shown and closes the
+   * overlay of the sequence that asked (a pull has none).
+   */
+  async _onRefresh(overlay: () => LoadingHandle | undefined = () => undefined): Promise<void> {
     this.pageNum = 1;
     const list = await this._loadGtp();
     if (this.disposed) return;
@@ -57,7 +66,7 @@ export class HomePageState extends PagedListState {
       });
     } else {
       // The overlay alone: the consent dialog may be open below it.
-      dismissLoading();
+      overlay()?.dismissLoading();
     }
   }
 
@@ -67,16 +76,16 @@ export class HomePageState extends PagedListState {
 
   _categoryChanged = (type: number): void => {
     this.categoryType = type;
-    showLoading("加载中...", QUIET_LOADING);
-    void this._onRefresh().then(() => dismissLoading());
+    const shown = showLoading("加载中...", QUIET_LOADING);
+    void this._onRefresh(() => shown).then(() => shown.dismissLoading());
   };
 
   /** The scroll observer: reaching the very end asks for the next page without waiting for it. */
   _onScroll = (offset: number, maxOffset: number): void => {
     if (offset !== maxOffset) return;
-    showLoading("加载中...");
+    const shown = showLoading("加载中...");
     void this._loadMore();
-    dismissLoading();
+    shown.dismissLoading();
   };
 
   /** A pull reloads page 1 and lets the indicator go at once. */

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
 import { destroy, getUserExtInfo, getUserInfo, loginOut, type ServiceReply } from "../../service/net_util";
+import { signIn } from "../../service/sign_in";
 import { renderPage, settle } from "../../test/render";
-import { AVATAR_PALETTE, MyPage, MyPageState } from "./my";
+import { AVATAR_PALETTE, avatarInitial, MyPage, MyPageState } from "./my";
 
 vi.mock("../../service/net_util", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../service/net_util")>()),
@@ -155,6 +156,27 @@ describe("profile look", () => {
   });
 });
 
+describe("avatar initial", () => {
+  it.each([
+    ["Zoë", "Z"],
+    ["小明", "小"],
+    ["𠀋字", "𠀋"],
+    ["🎸吉他", "🎸"],
+    ["👨‍👩‍👧家", "👨‍👩‍👧"],
+    ["🇨🇳", "🇨🇳"],
+    ["e\u0301x", "e\u0301"],
+    ["a", "a"],
+  ])("of %s is %s, a whole character", (name, initial) => {
+    expect(avatarInitial(name)).toBe(initial);
+  });
+
+  it("is drawn whole on the avatar", async () => {
+    serve({ name: "🎸吉他" });
+    await openPage();
+    expect(screen.getByRole("img", { name: "头像 🎸吉他" })).toHaveTextContent(/^🎸$/u);
+  });
+});
+
 describe("avatar colour", () => {
   const state = new MyPageState();
   it("is the same for the same nickname and always one of the palette", () => {
@@ -201,6 +223,27 @@ describe("reloading", () => {
     expect(screen.getByRole("heading", { name: "未设置昵称" })).toBeInTheDocument();
     expect(row("退出登录")).toBeNull();
     expect(row("修改密码")).toBeNull();
+  });
+
+  it("reloads when a sign-in completes on a login page that another page opened, and not once gone", async () => {
+    serve(null);
+    const { nav } = await openPage();
+    expect(screen.getByRole("heading", { name: "未设置昵称" })).toBeInTheDocument();
+    // The reset page's own login page: nothing of this page waits for it to close.
+    await act(async () => {
+      void nav.push(<p>登录页</p>);
+    });
+    serve(member);
+    await act(async () => signIn("new-token"));
+    await settle();
+    expect(userInfo).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("heading", { name: "小明", hidden: true })).toBeInTheDocument();
+    act(() => {
+      nav.pop();
+      nav.pop();
+    });
+    await act(async () => signIn("another"));
+    expect(userInfo).toHaveBeenCalledTimes(2);
   });
 
   it("changes nothing when a load answers after the page is gone", async () => {

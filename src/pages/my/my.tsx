@@ -15,7 +15,7 @@ import { ChevronRight, Pencil } from "../../ui";
 import { getObjStringVal, openEmailApp, openQQ, textForm } from "../../utils/util";
 import "./my.css";
 import { pushRoute, type RouteName } from "../../app/routes";
-import { askStanding, isSignedIn, signOut } from "../../service/sign_in";
+import { askStanding, isSignedIn, onSignedIn, signOut } from "../../service/sign_in";
 
 /** Avatar colours, picked by the nickname. */
 export const AVATAR_PALETTE = [
@@ -46,6 +46,9 @@ export class MyPageState extends PageState {
 
   override initState(): void {
     this.onDispose(platform().lifecycle.onResume(() => this.didChangeAppLifecycleState("resumed")));
+    // A login page opened by another page (the password reset's) closes without reloading this
+    // one, which would go on showing a signed-in user as signed out.
+    this.onDispose(onSignedIn(() => void this._init()));
   }
 
   override didFirstFrame(): void {
@@ -205,6 +208,21 @@ export class MyPageState extends PageState {
 }
 
 /** The text of a stat field, "0" when the record does not hold it. */
+const graphemes =
+  typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+
+/**
+ * The avatar's initial: the nickname's first whole character, so an emoji or any character
+ * beyond the 16-bit range is never cut in half (a lone surrogate draws a broken glyph).
+ */
+export function avatarInitial(name: string): string {
+  if (graphemes) {
+    for (const { segment } of graphemes.segment(name)) return segment;
+    return "";
+  }
+  return [...name][0] ?? "";
+}
+
 function statText(record: UserRecord, key: string): string {
   const value = record[key];
   return value === undefined || value === null ? "0" : textForm(value);
@@ -271,7 +289,7 @@ export function MyPage() {
               role="img"
               aria-label={`头像 ${name}`}
             >
-              {name[0]}
+              {avatarInitial(name)}
             </div>
           ) : (
             <div className="my-avatar my-avatar-empty" role="img" aria-label="头像 未设置">

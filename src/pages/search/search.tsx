@@ -1,4 +1,4 @@
-import { dismiss, showLoading, usePageState } from "../../app";
+import { showLoading, usePageState } from "../../app";
 import { toast } from "../../app/toast";
 import { PagedListState } from "../../components/paged_list";
 import { type GtpItem, gtpList, type ServiceReply } from "../../service/net_util";
@@ -33,7 +33,7 @@ export class SearchPageState extends PagedListState {
 
   /** A new search from page 1. The history learns the word only once its first page is in. */
   _doSearch = async (word: string): Promise<void> => {
-    showLoading("正在搜索...");
+    const shown = showLoading("正在搜索...");
     try {
       this.setState(() => {
         this.showResult = true;
@@ -56,7 +56,7 @@ export class SearchPageState extends PagedListState {
     } catch {
       if (!this.disposed) toast("服务错误");
     } finally {
-      dismiss();
+      shown.dismiss();
     }
   };
 
