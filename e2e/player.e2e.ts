@@ -4,6 +4,10 @@ import * as alphaTab from "@coderline/alphatab";
 import { expect, type Page, test } from "@playwright/test";
 import { skipConsent } from "./support";
 
+// These journeys play in real time and time the cursor: one at a time, so that they do not
+// compete with each other for the machine.
+test.describe.configure({ mode: "default" });
+
 const TEX = `\\title "练习曲"
 \\tempo 240
 \\track "吉他"
@@ -57,19 +61,22 @@ const clearBars = (page: Page) =>
     (window as unknown as { barTimes: [number, number][] }).barTimes = [];
   });
 
-/** Seconds from the cursor reaching bar 2 to its reaching bar 3, at `speed` percent. */
-async function secondsOverBar2(page: Page, speed: number): Promise<number> {
+/**
+ * Seconds from the cursor reaching bar 2 to its reaching bar 4, at `speed` percent. Two bars, not
+ * one: the position arrives in steps, and on a busy machine one step is a large part of a bar.
+ */
+async function secondsOverBars2And3(page: Page, speed: number): Promise<number> {
   await page.getByTestId("player-speed").fill(String(speed));
   await page.getByTestId("player-seek").fill("0");
   await clearBars(page);
   await page.getByTestId("host-play").click();
   await expect
-    .poll(async () => (await barTimes(page)).some(([b]) => b === 3), { timeout: 10_000 })
+    .poll(async () => (await barTimes(page)).some(([b]) => b === 4), { timeout: 15_000 })
     .toBe(true);
   await page.getByTestId("host-play").click();
   const times = await barTimes(page);
   const at = (bar: number) => times.find(([b]) => b === bar)?.[1] ?? Number.NaN;
-  return (at(3) - at(2)) / 1000;
+  return (at(4) - at(2)) / 1000;
 }
 
 /** Taps the score in bar `n` (1-based), next to its bar number. */
@@ -83,14 +90,14 @@ async function tapBar(page: Page, n: number): Promise<void> {
   await page.mouse.click(box.x + box.width + 20, box.y + box.height + 25);
 }
 
-test("at half speed the cursor takes twice as long over the same bar", async ({ page }) => {
+test("at half speed the cursor takes twice as long over the same bars", async ({ page }) => {
   await start(page);
   await openPractice(page);
   await page.getByTestId("player-practice").click();
-  const full = await secondsOverBar2(page, 100);
-  const half = await secondsOverBar2(page, 50);
-  expect(full).toBeGreaterThan(0.7);
-  expect(full).toBeLessThan(1.4);
+  const full = await secondsOverBars2And3(page, 100);
+  const half = await secondsOverBars2And3(page, 50);
+  expect(full).toBeGreaterThan(1.5);
+  expect(full).toBeLessThan(2.8);
   expect(half / full).toBeGreaterThan(1.7);
   expect(half / full).toBeLessThan(2.3);
 });
