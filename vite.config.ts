@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => {
   validateSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteVars(process.env) });
   return {
     base: "./",
-    plugins: [react(), alphaTab(), precompress()],
+    plugins: [react(), alphaTab(), preloadFirstFrame(FIRST_FRAME), precompress()],
     build: { target: "es2022", chunkSizeWarningLimit: 2000 },
     // alphaTab's worker reads import.meta.url, which only a module worker has. Its bundle is
     // built apart from the app's and is not minified unless asked.
@@ -25,6 +25,55 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) if (k.startsWith("VITE_") && v !== undefined) out[k] = v;
   return out;
+}
+
+/**
+ * The modules that start-up awaits before the first frame although they are loaded on demand:
+ * the web host (chosen at run time over the phone's bridges) and the web sides of the plugins
+ * that start-up calls. Preloading them from the page lets them travel with the entry file
+ * instead of one round trip after another.
+ */
+const FIRST_FRAME = [
+  /\/src\/platform\/web\/index\.tsx?$/,
+  /\/src\/platform\/plugins\/(?:host|wechat)\/web\.tsx?$/,
+  /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+];
+
+/**
+ * Adds a module preload to index.html for each chunk holding one of `modules`, and for what
+ * those chunks import statically. A pattern that matches no chunk stops the build: a renamed
+ * module must not silently bring the serial round trips back.
+ */
+function preloadFirstFrame(modules: RegExp[]): Plugin {
+  return {
+    name: "plekt-preload-first-frame",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((o) => o.type === "chunk");
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          if (wanted.has(fileName)) return;
+          wanted.add(fileName);
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          for (const dep of chunk?.imports ?? []) add(dep);
+        };
+        for (const pattern of modules) {
+          const hits = chunks.filter((c) => c.moduleIds.some((id) => pattern.test(id)));
+          if (!hits.length) throw new Error(`no chunk holds a module matching ${pattern}`);
+          for (const c of hits) add(c.fileName);
+        }
+        const already = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const links = [...wanted]
+          .filter((f) => !already.has(f) && !html.includes(f))
+          .map((f) => `    <link rel="modulepreload" crossorigin href="./${f}">`)
+          .join("\n");
+        return html.replace(/\n\s*<\/head>/, `\n${links}\n  </head>`);
+      },
+    },
+  };
 }
 
 /** Files worth compressing: text, and the font formats that are not compressed already. */

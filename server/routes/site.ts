@@ -78,21 +78,23 @@ function readFileOrNull(file: string): Buffer<ArrayBuffer> | null {
 export type Encoding = "br" | "gzip";
 
 /**
- * The encoding to send, of those the client accepts (`Accept-Encoding`, q=0 refusing one), brotli
- * before gzip as it is the smaller; null for the plain bytes.
+ * The encodings the client accepts (`Accept-Encoding`, q=0 refusing one), brotli before gzip as
+ * it is the smaller.
  */
-export function pickEncoding(accept: string | undefined): Encoding | null {
-  if (!accept) return null;
+export function acceptedEncodings(accept: string | undefined): Encoding[] {
+  if (!accept) return [];
   const q = new Map<string, number>();
   for (const part of accept.split(",")) {
     const [name = "", ...params] = part.trim().toLowerCase().split(";");
     const weight = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
     q.set(name.trim(), weight ? Number(weight.slice(2)) || 0 : 1);
   }
-  const accepts = (e: string) => (q.get(e) ?? q.get("*") ?? 0) > 0;
-  if (accepts("br")) return "br";
-  if (accepts("gzip")) return "gzip";
-  return null;
+  return (["br", "gzip"] as const).filter((e) => (q.get(e) ?? q.get("*") ?? 0) > 0);
+}
+
+/** The best encoding to send; null for the plain bytes. */
+export function pickEncoding(accept: string | undefined): Encoding | null {
+  return acceptedEncodings(accept)[0] ?? null;
 }
 
 const SUFFIX: Record<Encoding, string> = { br: ".br", gzip: ".gz" };
@@ -120,10 +122,12 @@ function sendFile(c: Context, file: string, options: SendOptions): Response | nu
     return null;
   }
   if (!stat.isFile()) return null;
-  const encoding = options.compressed ? pickEncoding(c.req.header("accept-encoding")) : null;
-  let sent = file;
-  if (encoding && fs.existsSync(file + SUFFIX[encoding])) sent = file + SUFFIX[encoding];
-  const used = sent === file ? null : encoding;
+  // The best copy the build wrote of those the client takes; not every file has every copy.
+  const used = options.compressed
+    ? (acceptedEncodings(c.req.header("accept-encoding")).find((e) => fs.existsSync(file + SUFFIX[e])) ??
+      null)
+    : null;
+  const sent = used ? file + SUFFIX[used] : file;
   // Each encoding is a different body, so each carries its own tag.
   const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${used ? `-${used}` : ""}"`;
   const headers: Record<string, string> = {
