@@ -303,7 +303,7 @@ async function bare(): Promise<void> {
   const head: Record<string, string> = { "content-type": "application/json; charset=UTF-8" };
   if (reply.encoding) head["content-encoding"] = reply.encoding;
   const app = new Hono();
-  app.all("*", (c) => c.body(body, 200, head));
+  app.all("*", () => new Response(body, { status: 200, headers: head }));
   serve({ fetch: app.fetch, port: Number(process.env.PORT), hostname: "127.0.0.1" }, () =>
     console.log("open: bare"),
   );
@@ -343,6 +343,7 @@ async function main(): Promise<number> {
       `  bare Hono, one page's reply (${sample.wire.length} bytes${sample.encoding ? `, ${sample.encoding}` : ""}): ` +
         `${bareLoad.rps.toFixed(0)} req/s, p99 ${bareLoad.p99.toFixed(2)} ms; service / bare ${(service.rps / bareLoad.rps).toFixed(2)}`,
     );
+    holds("the bare server answered every request", bareLoad.failures === 0, bareLoad.firstFailure ?? "");
     atLeast("requests/s", service.rps, BUDGET_RPS);
     below("p99 latency", service.p99, BUDGET_P99_MS, " ms");
     holds("no failed requests", service.failures === 0, service.firstFailure ?? "");
