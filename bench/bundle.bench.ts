@@ -6,7 +6,7 @@
 // files compressed with gzip -9 and brotli (quality 11), as the service sends them.
 //
 // Run: npm run bench -- bundle
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
@@ -63,6 +63,13 @@ try {
     `  ${loaded.length} files before the first frame; brotli in all ${(brotli / 1024).toFixed(1)} KB`,
   );
   holds("files requested before the first frame", loaded.length > 0, `${loaded.length}`);
+  // The service sends the build's own compressed copies; one missing goes out uncompressed.
+  const uncopied = [...new Set(loaded)].filter(
+    (p) =>
+      statSync(join(dist, p)).size >= 1024 &&
+      !(existsSync(join(dist, `${p}.br`)) && existsSync(join(dist, `${p}.gz`))),
+  );
+  holds("brotli and gzip copies written by the build", uncopied.length === 0, uncopied.join(", "));
   atMost("JavaScript and CSS before the first frame, gzip -9", gzip / 1024, BUDGET_KB, " KB");
   holds("no player code before the first frame", !/alphaTab|AlphaTabApi/.test(code));
 } catch (e) {
