@@ -238,6 +238,7 @@ async function readPlan(port: number): Promise<Plan> {
 }
 
 interface Load {
+  cpuPerRequestUs: number;
   rps: number;
   p50: number;
   p99: number;
@@ -245,9 +246,33 @@ interface Load {
   firstFailure: string | null;
 }
 
-async function load(port: number, plan: Plan | null): Promise<Load> {
+/** CPU time the process `pid` has used so far, in ms (Linux only; NaN elsewhere). */
+function cpuMs(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]!.split(" ");
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+async function load(port: number, plan: Plan | null, pid?: number): Promise<Load> {
   const startAt = Date.now() + 300;
   const measureFrom = startAt + WARMUP_MS;
+  // The server's own CPU time per request is what a busy machine disturbs least.
+  const cpu = { from: Number.NaN, to: Number.NaN };
+  const marks = [
+    setTimeout(() => {
+      cpu.from = cpuMs(pid);
+    }, measureFrom - Date.now()),
+    setTimeout(
+      () => {
+        cpu.to = cpuMs(pid);
+      },
+      measureFrom + MEASURE_MS - Date.now(),
+    ),
+  ];
   const job: WorkerJob = {
     port,
     plan,
@@ -285,7 +310,9 @@ async function load(port: number, plan: Plan | null): Promise<Load> {
     at += r.latencies.length;
   }
   all.sort();
+  for (const m of marks) clearTimeout(m);
   return {
+    cpuPerRequestUs: ((cpu.to - cpu.from) * 1000) / all.length,
     rps: all.length / (MEASURE_MS / 1000),
     p50: percentile(all, 50),
     p99: percentile(all, 99),
@@ -317,7 +344,7 @@ async function main(): Promise<number> {
     child = await startChild(["server/main.ts"], port, dataDir);
     const plan = await readPlan(port);
     const sample = await call(port, "/app/plekt/list-page?pageNum=1&pageSize=20&categoryType=1");
-    const service = await load(port, plan);
+    const service = await load(port, plan, child.pid);
     await stopChild(child);
     child = null;
 
@@ -327,7 +354,7 @@ async function main(): Promise<number> {
       encoding: sample.encoding,
     });
     child = await startChild([fileURLToPath(import.meta.url), BARE_FLAG], barePort, dataDir);
-    const bareLoad = await load(barePort, null);
+    const bareLoad = await load(barePort, null, child.pid);
 
     console.log(
       `  mixed load: ${plan.categories.length} categories x ${plan.pages} pages, ${plan.keywords.length} catalogue words, ` +
@@ -337,11 +364,12 @@ async function main(): Promise<number> {
       `  ${CONNECTIONS} keep-alive connections, ${MEASURE_MS / 1000} s after ${WARMUP_MS / 1000} s warm-up`,
     );
     console.log(
-      `  service: ${service.rps.toFixed(0)} req/s, p50 ${service.p50.toFixed(2)} ms, p99 ${service.p99.toFixed(2)} ms, ${service.failures} failed`,
+      `  service: ${service.rps.toFixed(0)} req/s, p50 ${service.p50.toFixed(2)} ms, p99 ${service.p99.toFixed(2)} ms, ${service.failures} failed; ` +
+        `server CPU ${service.cpuPerRequestUs.toFixed(0)} µs per request`,
     );
     console.log(
       `  bare Hono, one page's reply (${sample.wire.length} bytes${sample.encoding ? `, ${sample.encoding}` : ""}): ` +
-        `${bareLoad.rps.toFixed(0)} req/s, p99 ${bareLoad.p99.toFixed(2)} ms; service / bare ${(service.rps / bareLoad.rps).toFixed(2)}`,
+        `${bareLoad.rps.toFixed(0)} req/s, p99 ${bareLoad.p99.toFixed(2)} ms, CPU ${bareLoad.cpuPerRequestUs.toFixed(0)} µs per request; service / bare ${(service.rps / bareLoad.rps).toFixed(2)}`,
     );
     holds("the bare server answered every request", bareLoad.failures === 0, bareLoad.firstFailure ?? "");
     atLeast("requests/s", service.rps, BUDGET_RPS);
