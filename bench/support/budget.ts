@@ -18,8 +18,13 @@ export const BUDGET_SCALE = readScale();
 
 const failures: string[] = [];
 
-const shown = (n: number) =>
-  Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2);
+const shown = (n: number) => {
+  const a = Math.abs(n);
+  if (a >= 100) return n.toFixed(0);
+  if (a >= 10) return n.toFixed(1);
+  if (a >= 0.1 || a === 0) return n.toFixed(2);
+  return n.toPrecision(2);
+};
 
 /** `value` must be at most `budget` (scaled); prints the figure and records a failure. */
 export function atMost(label: string, value: number, budget: number, unit = ""): boolean {
