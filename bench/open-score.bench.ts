@@ -15,7 +15,7 @@
 // client's own work (everything but the 300 ms and the waits for the service) within 60 ms.
 //
 // Run: npm run bench -- open-score
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page, Response } from "@playwright/test";
 import { chromium } from "@playwright/test";
 import { median, openHome } from "./support/browser";
 import { atMost, exitCode } from "./support/budget";
@@ -102,6 +102,12 @@ async function openFirst(page: Page): Promise<Opening> {
     if (new URL(r.url()).pathname.startsWith("/files/")) fileUrl = r.url();
   };
   page.on("request", seen);
+  // BENCH_DEBUG=1 lists what an opening fetches, and how it came.
+  const shown = (r: Response) =>
+    console.log(
+      `    ${r.status()} ${r.fromServiceWorker() ? "sw " : ""}${new URL(r.url()).pathname} ${r.headers()["content-encoding"] ?? ""}`,
+    );
+  if (process.env.BENCH_DEBUG) page.on("response", shown);
   await page.locator(".gtp-card").first().click();
   await page.waitForFunction(
     () => {
@@ -112,6 +118,7 @@ async function openFirst(page: Page): Promise<Opening> {
     { timeout: OPENING_TIMEOUT_MS, polling: 50 },
   );
   page.off("request", seen);
+  page.off("response", shown);
   const m = await readMarks(page);
   return { notation: m.notation - m.tap, playable: m.playable - m.tap, fileUrl };
 }
