@@ -19,7 +19,7 @@
 // six headers with values of the real sizes). It splits the overhead into what the service's
 // protocol costs fetch itself and what the client's own code adds on top.
 //
-// Run: npx tsx bench/client-call.bench.ts   (exit code 1 when over budget)
+// Run: npm run bench -- client-call   (exit code 1 when over budget)
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -28,6 +28,7 @@ import { createInterface } from "node:readline";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { median } from "./support/browser";
+import { atMost, exitCode } from "./support/budget";
 import type { Plan, Side } from "./support/client-call.sides";
 import { CHROMIUM } from "./support/dev_service";
 
@@ -124,13 +125,12 @@ function report(runtime: string, plan: Plan, perRound: Record<Side, number>[]): 
 
 try {
   const browser = report("Chromium", BROWSER_PLAN, await inChromium(BROWSER_PLAN));
-  const within = browser <= BUDGET;
-  console.log(
-    `  ratio service call / bare fetch: ${browser.toFixed(3)} (budget <= ${BUDGET}): ${within ? "ok" : "OVER BUDGET"}`,
-  );
+  atMost("ratio service call / bare fetch in Chromium", browser, BUDGET, "x");
   const node = report("Node's fetch, for reference", NODE_PLAN, await inNode(NODE_PLAN));
   console.log(`  ratio service call / bare fetch: ${node.toFixed(3)} (not the client's runtime; no budget)`);
-  process.exitCode = within ? 0 : 1;
+  process.exitCode = exitCode();
+} catch (e) {
+  process.exitCode = exitCode(e);
 } finally {
   child.stdin.end();
   rmSync(work, { recursive: true, force: true });

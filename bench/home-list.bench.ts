@@ -4,9 +4,10 @@
 // The built client runs in Chromium against the development service; the catalogue pages are
 // answered by the bench itself (the seed holds fewer than a hundred scores).
 //
-// Run: npx tsx bench/home-list.bench.ts
+// Run: npm run bench -- home-list
 import type { Browser, Page } from "@playwright/test";
 import { openHome } from "./support/browser";
+import { atMost, below, exitCode } from "./support/budget";
 import { startDevService } from "./support/dev_service";
 
 const ENTRIES = 2000;
@@ -149,7 +150,7 @@ function fling(page: Page, step: number, limitMs: number): Promise<FlingResult> 
 
 const service = await startDevService();
 let browser: Browser | undefined;
-let failed = false;
+let error: unknown;
 try {
   let page: Page;
   ({ browser, page } = await openHome(service, {
@@ -171,25 +172,26 @@ try {
   await page.waitForTimeout(500);
   const result = await fling(page, FLING_STEP, MAX_FRAME_MS);
 
-  const rowsOk = Math.max(rowsWhileGrowing, rowsAtEnd, result.maxRows) < MAX_ROWS;
-  const framesOk = result.over === 0 && result.longAnimationFrames.length === 0;
-  console.log(`list grown to ${ENTRIES} entries (${Math.round(entries)} px of rows)`);
+  console.log(`  list grown to ${ENTRIES} entries (${Math.round(entries)} px of rows)`);
   console.log(
-    `entry rows in the document: at most ${Math.max(rowsWhileGrowing, rowsAtEnd)} while growing, ` +
-      `${result.maxRows} during the fling (budget < ${MAX_ROWS}): ${rowsOk ? "ok" : "OVER"}`,
+    `  fling top to bottom: ${Math.round(result.travelled)} px in ${result.frames} frames at ${FLING_STEP} px/frame; ` +
+      `longest frame ${result.longest.toFixed(1)} ms; long animation frames over ${MAX_FRAME_MS} ms: ` +
+      `${result.observed ? result.longAnimationFrames.length : "not reported by this Chromium"}`,
   );
-  console.log(
-    `fling top to bottom: ${Math.round(result.travelled)} px in ${result.frames} frames at ${FLING_STEP} px/frame; ` +
-      `longest frame ${result.longest.toFixed(1)} ms, frames over ${MAX_FRAME_MS} ms: ${result.over}, ` +
-      `long animation frames over ${MAX_FRAME_MS} ms: ` +
-      `${result.observed ? result.longAnimationFrames.length : "not reported by this Chromium"} ` +
-      `(budget 0): ${framesOk ? "ok" : "OVER"}`,
+  below("entry rows in the document while growing", Math.max(rowsWhileGrowing, rowsAtEnd), MAX_ROWS);
+  below("entry rows in the document during the fling", result.maxRows, MAX_ROWS);
+  atMost("longest frame of the fling", result.longest, MAX_FRAME_MS, " ms");
+  // Frames a rAF loop cannot see (a long task between two frames) show as long animation frames.
+  atMost(
+    "longest animation frame of the fling",
+    result.longAnimationFrames.length ? Math.max(...result.longAnimationFrames) : 0,
+    MAX_FRAME_MS,
+    " ms",
   );
-} catch (error) {
-  console.error(error);
-  failed = true;
+} catch (e) {
+  error = e;
 } finally {
   await browser?.close();
   await service.stop();
 }
-process.exit(failed ? 1 : 0);
+process.exit(exitCode(error));

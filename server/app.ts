@@ -1,7 +1,8 @@
 import path from "node:path";
+import type { MiddlewareHandler } from "hono";
 import { Hono } from "hono";
-import { cors } from "hono/cors";
 import type { DigestSettings } from "../common/digest";
+import { compressJson } from "./compress";
 import { DEFAULT_DIGEST, DEFAULT_MAIL_FROM, DEV_ALIPAY_APP_ID, DEV_ALIPAY_SECRET } from "./config";
 import type { AppEnv, Services } from "./context";
 import { type Db, openDatabase } from "./db";
@@ -100,14 +101,14 @@ export function createApp(options: AppOptions): PlektService {
 
   // The client may be served by the Vite dev server on another port.
   const apiCors = cors({
-    origin: "*",
     allowMethods: ["GET", "POST", "OPTIONS"],
     allowHeaders: [...SERVICE_HEADERS, "content-type"],
     maxAge: 600,
   });
   app.use("/app/*", apiCors);
   app.use("/dev/*", apiCors);
-  app.use("/files/*", cors({ origin: "*", allowMethods: ["GET", "HEAD", "OPTIONS"] }));
+  app.use("/files/*", cors({ allowMethods: ["GET", "HEAD", "OPTIONS"] }));
+  app.use("/app/*", compressJson());
 
   app.use("/app/*", async (c, next) => {
     const refused = guard.check({
@@ -158,5 +159,31 @@ export function createApp(options: AppOptions): PlektService {
       guard.flush();
       db.close();
     },
+  };
+}
+
+/**
+ * CORS for any origin. A preflight is answered on its own; every other reply gets its header
+ * before the handler runs, in the headers the handler's reply is made with, so the reply is
+ * not copied afterwards to add it (as a middleware that sets headers after the handler forces).
+ */
+export function cors(options: {
+  allowMethods: string[];
+  allowHeaders?: string[];
+  maxAge?: number;
+}): MiddlewareHandler {
+  const preflight: Record<string, string> = {
+    "access-control-allow-origin": "*",
+    "access-control-allow-methods": options.allowMethods.join(","),
+  };
+  if (options.maxAge !== undefined) preflight["access-control-max-age"] = String(options.maxAge);
+  if (options.allowHeaders?.length) {
+    preflight["access-control-allow-headers"] = options.allowHeaders.join(",");
+    preflight.vary = "Access-Control-Request-Headers";
+  }
+  return async (c, next) => {
+    if (c.req.method === "OPTIONS") return new Response(null, { status: 204, headers: preflight });
+    c.header("access-control-allow-origin", "*");
+    await next();
   };
 }

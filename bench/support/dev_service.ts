@@ -76,10 +76,34 @@ export async function startDevService(): Promise<DevService> {
     detached: true,
   });
   const origin = `http://127.0.0.1:${port}`;
-  await waitUntilUp(origin, child, 120_000);
+  // The service runs in a process group of its own, out of reach of a Ctrl-C at the terminal:
+  // however the bench ends, the group goes with it.
+  const killGroup = () => {
+    try {
+      if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
+  };
+  const onSignal = (signal: NodeJS.Signals) => {
+    killGroup();
+    process.exit(signal === "SIGINT" ? 130 : 143);
+  };
+  process.on("exit", killGroup);
+  process.once("SIGINT", onSignal);
+  process.once("SIGTERM", onSignal);
+  try {
+    await waitUntilUp(origin, child, 120_000);
+  } catch (error) {
+    killGroup();
+    throw error;
+  }
   return {
     origin,
     async stop() {
+      process.off("exit", killGroup);
+      process.off("SIGINT", onSignal);
+      process.off("SIGTERM", onSignal);
       if (child.exitCode === null && child.pid !== undefined) {
         const exited = new Promise((r) => child.once("exit", r));
         process.kill(-child.pid, "SIGTERM");

@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { Hono } from "hono";
+import type { Context, Hono } from "hono";
 import type { AppEnv, Services } from "../context";
 import { SCORE_FILE } from "../seed/files";
 
@@ -75,45 +75,128 @@ function readFileOrNull(file: string): Buffer<ArrayBuffer> | null {
   }
 }
 
+export type Encoding = "br" | "gzip";
+
+/**
+ * The encodings the client accepts (`Accept-Encoding`, q=0 refusing one), brotli before gzip as
+ * it is the smaller.
+ */
+export function acceptedEncodings(accept: string | undefined): Encoding[] {
+  if (!accept) return [];
+  const q = new Map<string, number>();
+  for (const part of accept.split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    q.set(name.trim(), weight ? Number(weight.slice(2)) || 0 : 1);
+  }
+  return (["br", "gzip"] as const).filter((e) => (q.get(e) ?? q.get("*") ?? 0) > 0);
+}
+
+/** The best encoding to send; null for the plain bytes. */
+export function pickEncoding(accept: string | undefined): Encoding | null {
+  return acceptedEncodings(accept)[0] ?? null;
+}
+
+const SUFFIX: Record<Encoding, string> = { br: ".br", gzip: ".gz" };
+
+/** Names that carry a content hash (Vite's assets/) can be kept for good; anything else is asked again. */
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+
+interface SendOptions {
+  cache: string;
+  type: string;
+  /** Look for the build's precompressed copies beside the file. */
+  compressed: boolean;
+}
+
+/**
+ * A file as the reply to `c`: the build's brotli or gzip copy when the client takes it, with a
+ * validator (ETag and Last-Modified of the file itself), and 304 with no body when the client
+ * already holds this version. Null when there is no such file.
+ */
+function sendFile(c: Context, file: string, options: SendOptions): Response | null {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return null;
+  }
+  if (!stat.isFile()) return null;
+  // The best copy the build wrote of those the client takes; not every file has every copy.
+  const used = options.compressed
+    ? (acceptedEncodings(c.req.header("accept-encoding")).find((e) => fs.existsSync(file + SUFFIX[e])) ??
+      null)
+    : null;
+  const sent = used ? file + SUFFIX[used] : file;
+  // Each encoding is a different body, so each carries its own tag.
+  const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${used ? `-${used}` : ""}"`;
+  const headers: Record<string, string> = {
+    "content-type": options.type,
+    "cache-control": options.cache,
+    etag,
+    "last-modified": stat.mtime.toUTCString(),
+  };
+  if (options.compressed) headers.vary = "Accept-Encoding";
+  if (used) headers["content-encoding"] = used;
+  if (fresh(c, etag, stat.mtime)) return c.body(null, 304, headers);
+  const bytes = readFileOrNull(sent);
+  return bytes ? c.body(bytes, 200, headers) : null;
+}
+
+function fresh(c: Context, etag: string, mtime: Date): boolean {
+  const tags = c.req.header("if-none-match");
+  if (tags !== undefined)
+    return tags.split(",").some((t) => t.trim().replace(/^W\//, "") === etag || t.trim() === "*");
+  const since = c.req.header("if-modified-since");
+  if (since === undefined) return false;
+  const at = Date.parse(since);
+  return Number.isFinite(at) && Math.floor(mtime.getTime() / 1000) * 1000 <= at;
+}
+
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|map|webmanifest|xml|ico|otf|ttf|sf2)$/i;
+
 export function registerSite(app: Hono<AppEnv>, svc: Services): void {
   app.get("/plekt-private.html", (c) => c.html(PRIVACY_HTML));
 
   app.get("/files/:name", (c) => {
     const name = c.req.param("name");
-    const bytes = SCORE_FILE.test(name) ? readFileOrNull(path.join(svc.filesDir, name)) : null;
-    if (!bytes) return c.text("Not Found", 404);
-    return c.body(bytes, 200, {
-      "content-type": "application/octet-stream",
-      "cache-control": "no-cache",
-    });
+    const reply = SCORE_FILE.test(name)
+      ? sendFile(c, path.join(svc.filesDir, name), {
+          cache: "no-cache",
+          type: "application/octet-stream",
+          compressed: false,
+        })
+      : null;
+    return reply ?? c.text("Not Found", 404);
   });
 
   const root = path.resolve(svc.publicDir);
 
+  const page = { cache: "no-cache", type: TYPES[".html"]!, compressed: true };
   app.get("/", (c) => {
-    const index = readFileOrNull(path.join(root, "index.html"));
-    if (!index) {
-      return c.html(
-        "<!doctype html><meta charset=utf-8><title>Plekt</title>" +
-          "<p>The client is not built yet: run <code>npm start</code> (or <code>npx vite build</code>).</p>",
-        503,
-      );
-    }
-    return c.body(index, 200, {
-      "content-type": TYPES[".html"]!,
-      "cache-control": "no-cache",
-    });
+    const index = sendFile(c, path.join(root, "index.html"), page);
+    if (index) return index;
+    return c.html(
+      "<!doctype html><meta charset=utf-8><title>Plekt</title>" +
+        "<p>The client is not built yet: run <code>npm start</code> (or <code>npx vite build</code>).</p>",
+      503,
+    );
   });
 
   app.get("*", async (c, next) => {
     const p = c.req.path;
     if (p.startsWith("/app/") || p.startsWith("/dev/") || p.startsWith("/files/")) return next();
     const file = fileUnder(root, p);
-    const bytes = file ? readFileOrNull(file) : null;
-    if (!file || !bytes) return next();
-    const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-    // Vite puts content hashes in asset names, so those can be kept for good.
-    const cache = p.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
-    return c.body(bytes, 200, { "content-type": type, "cache-control": cache });
+    const ext = file ? path.extname(file).toLowerCase() : "";
+    const reply = file
+      ? sendFile(c, file, {
+          // Vite puts content hashes in asset names; the font, the soundfont and the page keep
+          // their names and are revalidated by their ETag, so a second visit downloads none again.
+          cache: p.startsWith("/assets/") ? IMMUTABLE : "no-cache",
+          type: TYPES[ext] ?? "application/octet-stream",
+          compressed: COMPRESSIBLE.test(file),
+        })
+      : null;
+    return reply ?? next();
   });
 }
