@@ -153,7 +153,7 @@ function fresh(c: Context, etag: string, mtime: Date): boolean {
   return Number.isFinite(at) && Math.floor(mtime.getTime() / 1000) * 1000 <= at;
 }
 
-const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|map|webmanifest|xml|ico|otf|ttf|sf2)$/i;
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|map|webmanifest|xml|ico|otf|ttf|sf2|sf3)$/i;
 
 export function registerSite(app: Hono<AppEnv>, svc: Services): void {
   app.get("/plekt-private.html", (c) => c.html(PRIVACY_HTML));
