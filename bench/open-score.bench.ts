@@ -226,7 +226,7 @@ const span = (page: Page, path: string) =>
 async function cachedOnce(page: Page): Promise<Round> {
   await resetMarks(page);
   await page.locator(".gtp-card").first().click();
-  await page.getByTestId("host-handoff").waitFor();
+  await page.getByTestId("host-handoff").waitFor({ state: "attached" });
   const marks = await readMarks(page);
   const extInfo = await span(page, "/app/user/get-user-ext-info");
   const addBrowse = await span(page, "/app/plekt/add-browse");
