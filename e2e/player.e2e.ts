@@ -356,3 +356,58 @@ test("reduced motion: the cursor steps, the score jumps, the loading bar stands 
   }));
   expect(still).toEqual({ bar: "0s", stage: "auto" });
 });
+
+test.describe("at 200% zoom", () => {
+  // A 390-pixel phone at twice the text size: half the CSS pixels, twice the device pixels.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+
+  test("the bars wrap: every control is on screen, whole, and clear of the others", async ({ page }) => {
+    await start(page);
+    await openPractice(page);
+    const layout = () =>
+      page.evaluate(() => {
+        const layer = document.querySelector('[data-testid="host-player"]') as HTMLElement;
+        const boxes = [
+          ...layer.querySelectorAll<HTMLElement>(
+            ".pwh-top button, .pwh-top h1, .pwh-free, .pwh-tools button",
+          ),
+        ]
+          .filter((n) => n.checkVisibility())
+          .map((n) => {
+            // Where it stands in the layer, wherever the layer is scrolled to.
+            const r = n.getBoundingClientRect();
+            return {
+              id: n.dataset.testid ?? n.className,
+              left: r.left,
+              right: r.right,
+              top: r.top + layer.scrollTop,
+              bottom: r.bottom + layer.scrollTop,
+              cut: n.scrollWidth > n.clientWidth + 1,
+            };
+          });
+        const overlaps = boxes.flatMap((a, i) =>
+          boxes
+            .slice(i + 1)
+            .filter(
+              (b) =>
+                a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1,
+            )
+            .map((b) => `${a.id} over ${b.id}`),
+        );
+        return {
+          outside: boxes.filter((b) => b.left < 0 || b.right > innerWidth || b.cut).map((b) => b.id),
+          overlaps,
+          // Whatever does not fit in height can be scrolled to.
+          reachable: layer.scrollHeight <= layer.clientHeight || getComputedStyle(layer).overflowY === "auto",
+          count: boxes.length,
+        };
+      });
+    const ready = await layout();
+    expect(ready).toEqual({ outside: [], overlaps: [], reachable: true, count: 10 });
+    await page.getByTestId("player-practice").click();
+    await expect(page.getByTestId("player-panel")).toBeVisible();
+    expect(await layout()).toEqual(ready);
+    await page.getByTestId("player-track-1").scrollIntoViewIfNeeded();
+    await expect(page.getByTestId("player-track-solo-1")).toBeInViewport();
+  });
+});

@@ -184,8 +184,8 @@ export function buildView(
     { class: "pwh-top" },
     close,
     el("div", { class: "pwh-titles" }, title, free),
-    opts.login && login,
-    opts.buy && buy,
+    // One box for the offers: when the bar is too narrow (a zoomed page) they wrap as a pair.
+    el("div", { class: "pwh-offers" }, opts.login && login, opts.buy && buy),
   );
 
   const handoff = el("pre", { class: "pwh-handoff", "data-testid": "host-handoff" });
