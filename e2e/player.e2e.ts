@@ -2,7 +2,7 @@
 // minute, so one bar lasts a second at full speed. Every score download is answered with it.
 import * as alphaTab from "@coderline/alphatab";
 import { expect, type Page, test } from "@playwright/test";
-import { skipConsent } from "./support";
+import { controlsWithoutChineseName, seriousA11y, skipConsent } from "./support";
 
 // These journeys play in real time and time the cursor: one at a time, so that they do not
 // compete with each other for the machine.
@@ -203,4 +203,218 @@ test("a guest's 喜欢 opens the login page and sends no like", async ({ page })
   await expect(page.getByTestId("host-player")).toHaveCount(0);
   await expect(page.getByRole("button", { name: "邮箱登录" })).toBeVisible();
   expect(likes).toEqual([]);
+});
+
+/** The service's standing for the next openings: signed in, a member, free minutes left. */
+async function standing(page: Page, patch: Record<string, unknown>): Promise<void> {
+  await page.route("**/app/user/get-user-ext-info**", async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response, json: { ...body, data: { ...body.data, ...patch } } });
+  });
+}
+
+async function scanPlayer(page: Page, name: string): Promise<void> {
+  // Let the panel and the bars settle: axe reads colours mid-transition otherwise.
+  await page.waitForTimeout(300);
+  expect.soft(await seriousA11y(page, { include: ['[data-testid="host-player"]'] }), name).toEqual([]);
+  expect.soft(await controlsWithoutChineseName(page), `${name}: names`).toEqual([]);
+}
+
+test("axe finds nothing serious in the player, loading, ready, playing and with its panel open", async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/soundfont/**", async (route) => {
+    await gate;
+    await route.continue();
+  });
+  await start(page);
+  await page.route("**/files/**", (route) => route.fulfill({ status: 200, body: GP }));
+  await page.locator(".gtp-card").first().click();
+  await expect(page.getByTestId("player-progress").first()).toBeVisible();
+  await scanPlayer(page, "loading");
+  release();
+  await expect(page.getByTestId("host-play")).toBeEnabled({ timeout: 20_000 });
+  await scanPlayer(page, "ready, guest");
+
+  await page.getByTestId("player-practice").click();
+  await expect(page.getByTestId("player-panel")).toBeVisible();
+  await expect(page.getByTestId("player-track-1")).toBeVisible();
+  await scanPlayer(page, "practice panel and track list");
+  await page.getByTestId("player-trainer").click();
+  await scanPlayer(page, "trainer on");
+  await page.getByTestId("player-trainer").click();
+  await page.getByTestId("player-practice").click();
+
+  await tapBar(page, 2);
+  await expect(page.getByTestId("player-selection")).toHaveText("选中 2");
+  await scanPlayer(page, "a bar selected");
+
+  await page.getByTestId("host-play").click();
+  await expect(page.getByTestId("host-play")).toHaveAttribute("aria-pressed", "true");
+  await scanPlayer(page, "playing");
+  await page.getByTestId("host-play").click();
+});
+
+test.describe("axe in the player for each standing", () => {
+  for (const [name, patch] of [
+    ["signed in", { login: true, feeTimes: 10 }],
+    ["member", { login: true, feeTimes: -1 }],
+    ["free time used up", { login: true, feeTimes: 0 }],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await standing(page, patch);
+      await start(page);
+      await page.route("**/files/**", (route) => route.fulfill({ status: 200, body: GP }));
+      await page.locator(".gtp-card").first().click();
+      await expect(page.getByTestId("host-player")).toBeVisible();
+      if (patch.feeTimes === 0) await expect(page.getByTestId("host-limit")).toBeVisible();
+      else await expect(page.getByTestId("host-play")).toBeEnabled({ timeout: 20_000 });
+      await expect(page.getByTestId("host-login")).toHaveCount(0);
+      await scanPlayer(page, name);
+    });
+  }
+});
+
+test("by keyboard: the player takes the focus, keeps it, and gives it back to the score card", async ({
+  page,
+}) => {
+  await start(page);
+  await page.route("**/files/**", (route) => route.fulfill({ status: 200, body: GP }));
+  const card = page.locator(".gtp-card").first();
+  await expect(card).toBeVisible();
+  // Not while the first load's overlay holds the focus.
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await card.focus();
+  await expect(card).toBeFocused();
+  await page.keyboard.press("Enter");
+  const player = page.getByTestId("host-player");
+  await expect(page.getByTestId("host-play")).toBeEnabled({ timeout: 20_000 });
+  const inside = () => player.evaluate((p) => p.contains(document.activeElement));
+  expect(await inside()).toBe(true);
+
+  // Round the whole layer and past its end, both ways: the focus never leaves it.
+  const panel = page.getByTestId("player-panel");
+  await page.getByTestId("player-practice").focus();
+  await page.keyboard.press("Enter");
+  await expect(panel).toBeVisible();
+  const seen = new Set<string>();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press("Tab");
+    expect(await inside()).toBe(true);
+    seen.add(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.testid ?? ""));
+  }
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press("Shift+Tab");
+    expect(await inside()).toBe(true);
+  }
+  // The score itself is a stop, so a keyboard can scroll it.
+  await expect(page.getByRole("region", { name: "曲谱", exact: true })).toBeVisible();
+  expect(seen).toContain("host-close");
+  expect(seen).toContain("player-speed");
+
+  // Escape closes the panel and leaves the player open, the focus back on the panel's toggle.
+  await page.getByTestId("player-speed").focus();
+  await page.keyboard.press("Escape");
+  await expect(panel).toBeHidden();
+  await expect(player).toBeVisible();
+  await expect(page.getByTestId("player-practice")).toBeFocused();
+  await expect(page.getByTestId("player-practice")).toHaveAttribute("aria-expanded", "false");
+
+  // The next Escape is the back key: the player closes and the card has the focus again.
+  await page.keyboard.press("Escape");
+  await expect(player).toHaveCount(0);
+  await expect(card).toBeFocused();
+});
+
+/** The longest transition the beat cursor is given over a second of play, in seconds. */
+async function cursorGlide(page: Page): Promise<number> {
+  await page.getByTestId("player-seek").fill("0");
+  await page.getByTestId("host-play").click();
+  const longest = await page.evaluate(async () => {
+    let max = 0;
+    const until = performance.now() + 1000;
+    while (performance.now() < until) {
+      const cursor = document.querySelector(".at-cursor-beat");
+      if (cursor)
+        max = Math.max(max, ...getComputedStyle(cursor).transitionDuration.split(",").map(parseFloat));
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return max;
+  });
+  await page.getByTestId("host-play").click();
+  return longest;
+}
+
+test("reduced motion: the cursor steps, the score jumps, the loading bar stands still", async ({ page }) => {
+  await start(page);
+  await openPractice(page);
+  // The cursor glides from beat to beat by default, which is what the setting turns off.
+  expect(await cursorGlide(page)).toBeGreaterThan(0.05);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await expect.poll(() => cursorGlide(page)).toBe(0);
+  const still = await page.evaluate(() => ({
+    bar: getComputedStyle(document.querySelector(".pwh-progress i") as Element).transitionDuration,
+    stage: getComputedStyle(document.querySelector(".pwh-stage") as Element).scrollBehavior,
+  }));
+  expect(still).toEqual({ bar: "0s", stage: "auto" });
+});
+
+test.describe("at 200% zoom", () => {
+  // A 390-pixel phone at twice the text size: half the CSS pixels, twice the device pixels.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+
+  test("the bars wrap: every control is on screen, whole, and clear of the others", async ({ page }) => {
+    await start(page);
+    await openPractice(page);
+    const layout = () =>
+      page.evaluate(() => {
+        const layer = document.querySelector('[data-testid="host-player"]') as HTMLElement;
+        const boxes = [
+          ...layer.querySelectorAll<HTMLElement>(
+            ".pwh-top button, .pwh-top h1, .pwh-free, .pwh-tools button",
+          ),
+        ]
+          .filter((n) => n.checkVisibility())
+          .map((n) => {
+            // Where it stands in the layer, wherever the layer is scrolled to.
+            const r = n.getBoundingClientRect();
+            return {
+              id: n.dataset.testid ?? n.className,
+              left: r.left,
+              right: r.right,
+              top: r.top + layer.scrollTop,
+              bottom: r.bottom + layer.scrollTop,
+              cut: n.scrollWidth > n.clientWidth + 1,
+            };
+          });
+        const overlaps = boxes.flatMap((a, i) =>
+          boxes
+            .slice(i + 1)
+            .filter(
+              (b) =>
+                a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1,
+            )
+            .map((b) => `${a.id} over ${b.id}`),
+        );
+        return {
+          outside: boxes.filter((b) => b.left < 0 || b.right > innerWidth || b.cut).map((b) => b.id),
+          overlaps,
+          // Whatever does not fit in height can be scrolled to.
+          reachable: layer.scrollHeight <= layer.clientHeight || getComputedStyle(layer).overflowY === "auto",
+          count: boxes.length,
+        };
+      });
+    const ready = await layout();
+    expect(ready).toEqual({ outside: [], overlaps: [], reachable: true, count: 10 });
+    await page.getByTestId("player-practice").click();
+    await expect(page.getByTestId("player-panel")).toBeVisible();
+    expect(await layout()).toEqual(ready);
+    await page.getByTestId("player-track-1").scrollIntoViewIfNeeded();
+    await expect(page.getByTestId("player-track-solo-1")).toBeInViewport();
+  });
 });

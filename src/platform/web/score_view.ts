@@ -95,6 +95,45 @@ function div(className: string): HTMLElement {
   return node;
 }
 
+const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
+
+const stillWanted = () => typeof matchMedia === "function" && matchMedia(REDUCED_MOTION).matches;
+
+/** Asked for less motion, the score jumps to the cursor rather than gliding. */
+function scrolling(still: boolean) {
+  // Without the browser's smooth scroll the engine animates for scrollSpeed ms; 0 is a jump.
+  return { nativeBrowserSmoothScroll: !still, scrollSpeed: still ? 0 : 300 };
+}
+
+type CursorHandler = NonNullable<AlphaTabApi["customCursorHandler"]>;
+
+/**
+ * A beat cursor that steps from beat to beat, for less motion. The engine has one of its own,
+ * but it does not take it up again when its setting changes on a running page.
+ */
+const steppingCursor: CursorHandler = {
+  onAttach() {},
+  onDetach() {},
+  placeBarCursor(cursor, beat) {
+    const b = beat.barBounds.masterBarBounds.visualBounds;
+    cursor.setBounds(b.x, b.y, b.w, b.h);
+  },
+  placeBeatCursor(cursor, beat) {
+    const b = beat.barBounds.masterBarBounds.visualBounds;
+    cursor.transitionToX(0, beat.onNotesX);
+    cursor.setBounds(beat.onNotesX, b.y, 1, b.h);
+  },
+  transitionBeatCursor(cursor, beat, startX) {
+    steppingCursor.placeBeatCursor(cursor, beat, startX);
+  },
+};
+
+function followMotionSetting(api: AlphaTabApi): void {
+  const still = stillWanted();
+  api.customCursorHandler = still ? steppingCursor : undefined;
+  Object.assign(api.settings.player, scrolling(still));
+}
+
 function createEngine(): Engine {
   const asset = (path: string) => new URL(path, document.baseURI).href;
   // Parked off screen, not hidden: a hidden container would hold the engine's start back.
@@ -108,6 +147,9 @@ function createEngine(): Engine {
     height: "1px",
   });
   const stage = div("pwh-stage");
+  // The score scrolls: a keyboard must reach it, and a screen reader needs its name.
+  stage.setAttribute("role", "region");
+  stage.setAttribute("aria-label", "曲谱");
   const box = div("pwh-score-box");
   const marks = div("pwh-marks");
   stage.append(box);
@@ -124,13 +166,20 @@ function createEngine(): Engine {
       scrollElement: stage,
       scrollMode: ScrollMode.Continuous,
       enableCursor: true,
-      enableAnimatedBeatCursor: true,
+      ...scrolling(stillWanted()),
       // Taps select bars the player's way (one bar, then a range), not the engine's drag.
       enableUserInteraction: false,
     },
   });
   const e: Engine = { api, stage, box, marks, parking, soundReady: false };
   wire(e);
+  followMotionSetting(api);
+  if (typeof matchMedia === "function") {
+    matchMedia(REDUCED_MOTION).addEventListener("change", () => {
+      followMotionSetting(api);
+      api.updateSettings();
+    });
+  }
   return e;
 }
 
@@ -283,6 +332,8 @@ export const mountScore: MountScore = (slot, data, events) => {
   // The last score stays drawn until the new one is: it must not flash in this player.
   e.stage.style.visibility = "hidden";
   e.stage.scrollTop = 0;
+  // Focusable only in a player: parked, it is out of sight and out of the tab order.
+  e.stage.tabIndex = 0;
   slot.append(e.stage);
   if (!e.api.load(data)) {
     m.failed = true;
@@ -308,6 +359,7 @@ export const mountScore: MountScore = (slot, data, events) => {
       if (!live()) return;
       listener = null;
       e.api.stop();
+      e.stage.removeAttribute("tabindex");
       e.parking.append(e.stage);
     },
   };

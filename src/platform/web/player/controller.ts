@@ -39,6 +39,8 @@ export function startPlayer(handoffText: string, deps: ControllerDeps): { dispos
   const rights = entitlements(handoff ?? { isLogin: false, freeTimes: null, canGoodsComment: false });
   const clock = new FreeClock(freePlayMs(handoff?.freeTimes));
   const scoreId = handoff?.id ?? "";
+  // Where the focus goes back to when the player closes: the score card that opened it.
+  const opener = document.activeElement;
   let settings: PracticeSettings = deps.store.load(scoreId);
 
   let engine: ScoreView | null = null;
@@ -109,7 +111,32 @@ export function startPlayer(handoffText: string, deps: ControllerDeps): { dispos
     },
   );
   document.body.append(view.layer);
-  const removeLayer = pushLayer({ back: () => finish(true), pausesApp: true, dispose: () => finish(false) });
+  // Escape and the back key close the practice panel first, then the player.
+  const removeLayer = pushLayer({
+    back: () => (view.panelOpen() ? view.closePanel() : finish(true)),
+    pausesApp: true,
+    dispose: () => finish(false),
+  });
+  view.layer.focus({ preventScroll: true });
+  // A modal layer: Tab and Shift+Tab go round its own controls.
+  const onTab = (e: KeyboardEvent) => {
+    if (e.key !== "Tab") return;
+    const stops = [
+      ...view.layer.querySelectorAll<HTMLElement>("button, input, [tabindex]:not([tabindex='-1'])"),
+    ].filter((n) => !(n as HTMLButtonElement).disabled && n.checkVisibility());
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (!first || !last) return;
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === view.layer)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+  view.layer.addEventListener("keydown", onTab);
 
   function snapshot(): Snapshot {
     const now = Date.now();
@@ -319,8 +346,13 @@ export function startPlayer(handoffText: string, deps: ControllerDeps): { dispos
       console.error(err);
     }
     engine = null;
+    const focusWasInside = view.layer.contains(document.activeElement);
     view.layer.remove();
     removeLayer(resume);
+    // Once the app is live again; a focus that had already left the player stays where it is.
+    if (focusWasInside || document.activeElement === document.body) {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    }
   }
 
   function fail(text: string): void {

@@ -143,6 +143,9 @@ export interface PlayerView {
   /** Where the engine puts its stage. */
   slot: HTMLElement;
   render(s: Snapshot): void;
+  panelOpen(): boolean;
+  /** Closes the practice panel; a focus inside it goes back to the panel's toggle. */
+  closePanel(): void;
   /**
    * The loading bar: a label and 0 to 1, or null for a step of unknown length; hidden when done.
    * Over the score area until the score is drawn, then as a strip beside it (`beside`).
@@ -152,6 +155,8 @@ export interface PlayerView {
   banner(text: string): void;
   showLimit(): void;
 }
+
+const trackName = (name: string, i: number) => name || `${TEXT.tracks} ${i + 1}`;
 
 const minutes = (ms: number) => {
   const s = Math.max(0, Math.floor(ms / 1000));
@@ -179,8 +184,8 @@ export function buildView(
     { class: "pwh-top" },
     close,
     el("div", { class: "pwh-titles" }, title, free),
-    opts.login && login,
-    opts.buy && buy,
+    // One box for the offers: when the bar is too narrow (a zoomed page) they wrap as a pair.
+    el("div", { class: "pwh-offers" }, opts.login && login, opts.buy && buy),
   );
 
   const handoff = el("pre", { class: "pwh-handoff", "data-testid": "host-handoff" });
@@ -195,6 +200,8 @@ export function buildView(
     class: "pwh-progress",
     role: "progressbar",
     "aria-label": TEXT.loading,
+    "aria-valuemin": "0",
+    "aria-valuemax": "100",
     "data-testid": "player-progress",
   });
   const progressFill = el("i", {});
@@ -207,7 +214,8 @@ export function buildView(
 
   const banner = el("div", { class: "pwh-banner", role: "alert", "data-testid": "host-player-banner" });
   banner.hidden = true;
-  const notice = el("div", { class: "pwh-notice", "data-testid": "host-limit" });
+  // Said at once: the limit can end play while the user is listening, not looking.
+  const notice = el("div", { class: "pwh-notice", role: "alert", "data-testid": "host-limit" });
   notice.hidden = true;
 
   // Progress and seeking.
@@ -290,7 +298,13 @@ export function buildView(
   let trackNames: string[] = [];
   const panel = el(
     "section",
-    { class: "pwh-practice", "data-testid": "player-panel", "aria-label": TEXT.practice },
+    {
+      class: "pwh-practice",
+      id: "pwh-practice",
+      role: "region",
+      "data-testid": "player-panel",
+      "aria-label": TEXT.practice,
+    },
     el("div", { class: "pwh-row" }, el("span", { class: "pwh-label" }, TEXT.speed), speed, speedValue),
     el("div", { class: "pwh-row pwh-presets" }, ...presets.map((x) => x.b), trainer),
     trainerRow,
@@ -312,27 +326,34 @@ export function buildView(
   const rate = iconButton("host-rate", TEXT.rate, ICON.star, h.rate);
   const loop = iconButton("player-loop", TEXT.loop, ICON.loop, h.toggleLoop);
   loop.setAttribute("aria-pressed", "false");
+  const showPanel = (open: boolean) => {
+    // Focus inside a panel that goes away would fall to the page: it goes back to the toggle.
+    if (!open && panel.contains(document.activeElement)) more.focus();
+    panel.hidden = !open;
+    more.setAttribute("aria-expanded", String(open));
+  };
   const more = iconButton(
     "player-practice",
     TEXT.practice,
     ICON.tune,
-    () => {
-      panel.hidden = !panel.hidden;
-      more.setAttribute("aria-expanded", String(!panel.hidden));
-    },
+    () => showPanel(panel.hidden),
     "pwh-more",
   );
   more.setAttribute("aria-expanded", "false");
+  more.setAttribute("aria-controls", panel.id);
   const moreBadge = el("b", { class: "pwh-badge" });
   more.append(moreBadge);
   const bottom = el("footer", { class: "pwh-tools" }, like, opts.rate && rate, play, loop, more);
 
+  // A modal layer: the app behind it is inert while it is open.
   const layer = el(
     "div",
     {
       class: "pwh-player",
       "data-testid": "host-player",
-      role: "region",
+      role: "dialog",
+      "aria-modal": "true",
+      tabindex: "-1",
       "aria-label": `曲谱播放器 ${opts.name}`,
     },
     top,
@@ -363,10 +384,19 @@ export function buildView(
           el(
             "li",
             { "data-testid": `player-track-${i}` },
-            el("span", { class: "pwh-track-name" }, name || `${TEXT.tracks} ${i + 1}`),
-            toggle(`player-track-show-${i}`, TEXT.show, () => h.showTrack(i)),
-            toggle(`player-track-mute-${i}`, TEXT.mute, () => h.toggleMute(i)),
-            toggle(`player-track-solo-${i}`, TEXT.solo, () => h.toggleSolo(i)),
+            el("span", { class: "pwh-track-name" }, trackName(name, i)),
+            // Named with the track, so 静音 is heard as the guitar's or the bass's.
+            ...(
+              [
+                ["show", TEXT.show, () => h.showTrack(i)],
+                ["mute", TEXT.mute, () => h.toggleMute(i)],
+                ["solo", TEXT.solo, () => h.toggleSolo(i)],
+              ] as const
+            ).map(([id, label, onClick]) => {
+              const b = toggle(`player-track-${id}-${i}`, label, onClick);
+              b.setAttribute("aria-label", `${label} ${trackName(name, i)}`);
+              return b;
+            }),
           ),
         ),
       );
@@ -383,6 +413,8 @@ export function buildView(
   return {
     layer,
     slot,
+    panelOpen: () => !panel.hidden,
+    closePanel: () => showPanel(false),
     render(s) {
       const st = s.settings;
       free.textContent = s.freeLeftMs === null ? TEXT.member : `免费剩余 ${clock(s.freeLeftMs)}`;
@@ -395,6 +427,7 @@ export function buildView(
       press(loop, st.loop);
       speed.value = String(st.speed);
       speedValue.textContent = `${st.speed}%`;
+      speed.setAttribute("aria-valuetext", `${st.speed}%`);
       moreBadge.textContent = `${st.speed}%`;
       for (const { p, b } of presets) b.classList.toggle("on", st.speed === p);
       press(trainer, st.trainer.on);
@@ -416,6 +449,7 @@ export function buildView(
         ? `选中 ${sel.from + 1}${sel.to > sel.from ? `-${sel.to + 1}` : ""}`
         : "";
       clearSel.hidden = !sel;
+      seek.setAttribute("aria-valuetext", `${barLabel.textContent} ${timeLabel.textContent}`.trim());
       if (!dragging) seek.value = String(s.endMs > 0 ? Math.round((s.timeMs / s.endMs) * 1000) : 0);
       seek.disabled = !s.canPlay && s.endMs === 0;
     },
