@@ -94,6 +94,13 @@ export const TextField = forwardRef(function TextField(
     [ref],
   );
 
+  // The runtime that ships only writes the attribute, which a browser honours once per document,
+  // at its load: a field that comes with a later page takes the focus itself.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on the first build only
+  useLayoutEffect(() => {
+    if (autoFocus) inputRef.current?.focus();
+  }, []);
+
   const toggle = () => {
     const next = !shown;
     if (revealed === undefined) setOwnRevealed(next);
