@@ -3,16 +3,18 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import { alphaTab } from "@coderline/alphatab-vite";
-import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { validateSettings } from "./common/settings.ts";
+import { PREACT_ALIASES, PREACT_JSX } from "./preact_aliases.ts";
 
 export default defineConfig(({ mode }) => {
   // A bad setting must stop the build, not surface as a broken request on a phone.
   validateSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteVars(process.env) });
   return {
     base: "./",
-    plugins: [react(), alphaTab(), preloadFirstFrame(FIRST_FRAME), precompress()],
+    plugins: [alphaTab(), preloadFirstFrame(FIRST_FRAME), precompress()],
+    resolve: { alias: PREACT_ALIASES },
+    oxc: { jsx: PREACT_JSX },
     build: { target: "es2022", chunkSizeWarningLimit: 2000 },
     // alphaTab's worker reads import.meta.url, which only a module worker has. Its bundle is
     // built apart from the app's and is not minified unless asked.

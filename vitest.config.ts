@@ -1,8 +1,18 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { PREACT_ALIASES, PREACT_JSX } from "./preact_aliases.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  oxc: { jsx: PREACT_JSX },
+  resolve: {
+    alias: [
+      ...PREACT_ALIASES,
+      // Its CommonJS build would require the real React behind Vite's back.
+      {
+        find: /^@testing-library\/react$/,
+        replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+      },
+    ],
+  },
   test: {
     projects: [
       {
@@ -12,6 +22,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}", "common/**/*.test.ts"],
           environment: "jsdom",
           setupFiles: ["src/test/setup.ts"],
+          // Loaded through Vite, not Node, so that its imports of React reach Preact as ours do.
+          server: { deps: { inline: [/@testing-library\/react/] } },
         },
       },
       {

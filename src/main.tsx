@@ -1,3 +1,4 @@
+import "./sys/ui_runtime";
 import { createRoot } from "react-dom/client";
 import { PlektApp } from "./app/plekt_app";
 import { installRoutes } from "./app/routes";

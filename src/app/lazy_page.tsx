@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, type ReactElement, Suspense, useState } from "react";
+import { type ComponentType, createElement, type ReactElement, useEffect, useState } from "react";
 import { loadOnce } from "../platform/plugins/load_once";
 
 export type LazyPage = (() => ReactElement) & {
@@ -10,20 +10,28 @@ export type LazyPage = (() => ReactElement) & {
 interface PageSource {
   /** The page's view once its code is in. */
   loaded?: ComponentType;
-  /** The same view behind React's lazy loading, for a page made before that. */
-  Inner: ComponentType;
+  preload(): Promise<unknown>;
 }
 
+type Shown = { view: ComponentType } | { failed: unknown } | undefined;
+
 function LazyPageView({ source }: { source: PageSource }): ReactElement {
-  // Chosen once per page: one that started behind the blank must not be made afresh (and lose
-  // its state) when its code arrives.
-  const [ready] = useState(() => source.loaded);
-  if (ready) return createElement(ready);
-  return (
-    <Suspense fallback={<div className="nav-page-pending" />}>
-      <source.Inner />
-    </Suspense>
-  );
+  const [shown, setShown] = useState<Shown>(() => source.loaded && { view: source.loaded });
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    source.preload().then(
+      () => live && source.loaded && setShown({ view: source.loaded }),
+      (failed: unknown) => live && setShown({ failed }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown, source]);
+  // Thrown while drawing, so that the page's error boundary shows it as any other failure.
+  if (shown && "failed" in shown) throw shown.failed;
+  if (shown) return createElement(shown.view);
+  return <div className="nav-page-pending" />;
 }
 
 /**
@@ -40,8 +48,6 @@ export function lazyPage<K extends string>(
       return m;
     }),
   );
-  const source: PageSource = {
-    Inner: lazy<ComponentType>(() => preload().then((m) => ({ default: m[name] as ComponentType }))),
-  };
+  const source: PageSource = { preload };
   return Object.assign(() => <LazyPageView source={source} />, { preload, displayName: name });
 }

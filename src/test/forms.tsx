@@ -17,7 +17,8 @@ export const tapButton = (name: string) => tap(button(name));
 /** Types `value` into the text field whose hint is `hint`, replacing what it held. */
 export function fill(hint: string, value: string): void {
   act(() => {
-    fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
+    // Typing sends input events; a change event comes only when the field loses the focus.
+    fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
   });
 }
 

@@ -55,4 +55,9 @@ describe("TextField", () => {
     await user.keyboard("{Enter}");
     expect(onSubmit).toHaveBeenCalledWith("ab");
   });
+
+  it("takes the focus when it comes with a page that asks for the keyboard", () => {
+    render(<TextField value="" onChange={() => {}} hint="请输入邮箱" autoFocus />);
+    expect(screen.getByRole("textbox", { name: "请输入邮箱" })).toHaveFocus();
+  });
 });

@@ -1,9 +1,12 @@
 import {
+  forwardRef,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
   type Ref,
   useCallback,
+  useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -38,36 +41,49 @@ export interface TextFieldProps {
   suffix?: ReactNode;
   ariaLabel?: string;
   className?: string;
-  /** The input element, for focusing it from outside. */
-  ref?: Ref<HTMLInputElement>;
 }
 
-export function TextField({
-  value,
-  onChange,
-  hint,
-  obscure = false,
-  revealed,
-  onRevealChange,
-  disabled = false,
-  maxLength,
-  inputMode,
-  type = "text",
-  enterKeyHint,
-  autoComplete,
-  autoFocus,
-  onSubmit,
-  onFocus,
-  onBlur,
-  prefix,
-  suffix,
-  ariaLabel,
-  className,
-  ref,
-}: TextFieldProps) {
+/**
+ * The ref, given as `ref`, is the input element, for focusing it from outside. It is forwarded
+ * rather than read from the props because the runtime that ships does not pass `ref` on to a
+ * function component.
+ */
+export const TextField = forwardRef(function TextField(
+  {
+    value,
+    onChange,
+    hint,
+    obscure = false,
+    revealed,
+    onRevealChange,
+    disabled = false,
+    maxLength,
+    inputMode,
+    type = "text",
+    enterKeyHint,
+    autoComplete,
+    autoFocus,
+    onSubmit,
+    onFocus,
+    onBlur,
+    prefix,
+    suffix,
+    ariaLabel,
+    className,
+  }: TextFieldProps,
+  ref: Ref<HTMLInputElement>,
+) {
   const [ownRevealed, setOwnRevealed] = useState(false);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const shown = revealed ?? ownRevealed;
+  // The input is controlled: when the page keeps its value on a keystroke, the typed text must
+  // go. The runtime that ships leaves the element as typed unless something renders again, so
+  // every keystroke renders the field, and the element is put back to the value after it.
+  const [, renderAgain] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    const el = inputRef.current;
+    if (el && el.value !== value) el.value = value;
+  });
 
   const setInput = useCallback(
     (el: HTMLInputElement | null) => {
@@ -77,6 +93,13 @@ export function TextField({
     },
     [ref],
   );
+
+  // The runtime that ships only writes the attribute, which a browser honours once per document,
+  // at its load: a field that comes with a later page takes the focus itself.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on the first build only
+  useLayoutEffect(() => {
+    if (autoFocus) inputRef.current?.focus();
+  }, []);
 
   const toggle = () => {
     const next = !shown;
@@ -105,7 +128,10 @@ export function TextField({
         className="ui-field-input"
         type={obscure && !shown ? "password" : type}
         value={value}
-        onChange={(e) => onChange(e.currentTarget.value)}
+        onChange={(e) => {
+          onChange(e.currentTarget.value);
+          renderAgain();
+        }}
         placeholder={hint}
         aria-label={ariaLabel ?? hint}
         disabled={disabled}
@@ -138,4 +164,4 @@ export function TextField({
       )}
     </div>
   );
-}
+});

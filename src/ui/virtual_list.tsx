@@ -160,15 +160,28 @@ class ListLayout {
     this.observer?.observe(el);
   }
 
-  rowRef = (row: HTMLLIElement | null) => {
-    if (!row) return;
-    this.fresh.add(row);
-    this.watch(row);
-    return () => {
-      this.fresh.delete(row);
-      this.observer?.unobserve(row);
+  private rowRefs = new Map<Key, (row: HTMLLIElement | null) => (() => void) | undefined>();
+
+  /**
+   * One ref for each row, kept while the row is built: the runtime that ships keeps a ref's
+   * clean-up on the ref itself, so a ref shared by all rows would clean up the wrong row.
+   */
+  rowRef(key: Key): (row: HTMLLIElement | null) => (() => void) | undefined {
+    const known = this.rowRefs.get(key);
+    if (known) return known;
+    const ref = (row: HTMLLIElement | null) => {
+      if (!row) return;
+      this.fresh.add(row);
+      this.watch(row);
+      return () => {
+        this.fresh.delete(row);
+        this.observer?.unobserve(row);
+        if (this.rowRefs.get(key) === ref) this.rowRefs.delete(key);
+      };
     };
-  };
+    this.rowRefs.set(key, ref);
+    return ref;
+  }
 
   headerRef = (el: HTMLDivElement | null) => {
     this.headerEl = el;
@@ -241,6 +254,9 @@ export function VirtualList({
 
   const handleScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
+    // A list already taken down can still hear a scroll queued before (the browser clamping it as
+    // it was emptied); the runtime that ships listens on the element itself, so it would reach here.
+    if (!el.isConnected) return;
     // Reported as this event found it: a correction made while building rows fires a scroll of its own.
     if (onScroll) {
       const max = Math.max(0, el.scrollHeight - el.clientHeight);
@@ -255,7 +271,7 @@ export function VirtualList({
       <li
         key={keyOf(i)}
         data-index={i}
-        ref={list.rowRef}
+        ref={list.rowRef(keyOf(i))}
         className="ui-vlist-row"
         style={{ transform: `translateY(${list.starts[i]}px)` }}
       >

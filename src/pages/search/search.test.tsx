@@ -74,7 +74,7 @@ const chipsOf = (group: string) =>
 const shownNames = () => screen.queryAllByText(/^曲/).map((e) => e.textContent);
 
 async function type(text: string) {
-  fireEvent.change(field(), { target: { value: text } });
+  fireEvent.input(field(), { target: { value: text } });
   await settle();
 }
 async function tapSearch() {

@@ -36,7 +36,7 @@ async function openPage(record: Record<string, unknown> | null = {}) {
 }
 
 function type(text: string) {
-  fireEvent.change(field(), { target: { value: text } });
+  fireEvent.input(field(), { target: { value: text } });
 }
 
 async function submit() {
