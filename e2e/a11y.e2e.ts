@@ -177,6 +177,7 @@ test("the tab bar by the arrow keys", async ({ page }) => {
   // Not while the first load's overlay holds the focus.
   await expect(page.getByText("茉莉花").first()).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByTestId("loading-mask")).toHaveCount(0);
   const home = page.getByRole("tab", { name: "首页" });
   await home.focus();
   await expect(home).toBeFocused();
