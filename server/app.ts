@@ -4,7 +4,7 @@ import { Hono } from "hono";
 import type { DigestSettings } from "../common/digest";
 import { compressJson } from "./compress";
 import { DEFAULT_DIGEST, DEFAULT_MAIL_FROM, DEV_ALIPAY_APP_ID, DEV_ALIPAY_SECRET } from "./config";
-import type { AppEnv, Services } from "./context";
+import { type AppEnv, requestHeader, type Services } from "./context";
 import { type Db, openDatabase } from "./db";
 import { RequestGuard } from "./guard";
 import { HOUSEKEEPING_EVERY_MS, Housekeeping } from "./housekeeping";
@@ -112,9 +112,9 @@ export function createApp(options: AppOptions): PlektService {
 
   app.use("/app/*", async (c, next) => {
     const refused = guard.check({
-      deviceType: c.req.header("device_type"),
-      reqToken: c.req.header("req_token"),
-      reqEnToken: c.req.header("req_en_token"),
+      deviceType: requestHeader(c, "device_type"),
+      reqToken: requestHeader(c, "req_token"),
+      reqEnToken: requestHeader(c, "req_en_token"),
     });
     if (refused) return c.json(refused);
     if (c.req.method === "POST") {
