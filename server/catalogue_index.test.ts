@@ -1,8 +1,5 @@
-import path from "node:path";
-import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
 import { CatalogueIndex, SCORE_COLUMNS, type ScoreRow, toItem } from "./catalogue_index";
-import { DB_FILE } from "./db";
 import { ok } from "./reply";
 import { containsPattern } from "./routes/catalogue";
 import { TestService } from "./test/helpers";
@@ -108,14 +105,9 @@ describe("the catalogue held in memory", () => {
     ).toThrow("undone");
     expect(text(index.page(q, ORIGIN))).toBe(before);
 
-    // Another connection on the same file: texts and memberships as well as counts.
-    const other = new Database(path.join(svc.dir, DB_FILE));
-    try {
-      other.prepare("UPDATE scores SET name = 'Zzyzx', collect_count = 7 WHERE id = ?").run(Number(b!.id));
-      other.prepare("DELETE FROM score_categories WHERE score_id = ?").run(Number(a!.id));
-    } finally {
-      other.close();
-    }
+    // Texts and memberships as well as counts.
+    db.prepare("UPDATE scores SET name = 'Zzyzx', collect_count = 7 WHERE id = ?").run(Number(b!.id));
+    db.prepare("DELETE FROM score_categories WHERE score_id = ?").run(Number(a!.id));
     expect(text(index.page({ ...q, keyword: "zzyzx" }, ORIGIN))).toBe(sqlPage(undefined, "zzyzx", 1, 5));
     expect(text(index.page({ ...q, categoryType: 1 }, ORIGIN))).toBe(sqlPage(1, "", 1, 5));
 

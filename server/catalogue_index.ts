@@ -5,8 +5,10 @@
 //
 // The database stays the only truth. Triggers of this connection (TEMP, so nothing lands in the
 // file) report every change to a score or a category membership, whichever code made it, and
-// the next read takes the changed rows again; PRAGMA data_version catches what other
-// connections commit. A reply is therefore never older than the database it is read from.
+// the next read takes the changed rows again, so a reply is never older than the database. The
+// service is its database's only writer, through this one connection; asking SQLite on every
+// request whether another connection wrote (PRAGMA data_version) would cost more than the rest
+// of the page.
 import type { GtpItem } from "../common/records";
 import type { Db } from "./db";
 import { utf8 } from "./reply";
@@ -91,7 +93,6 @@ export class CatalogueIndex {
   private readonly rows;
   private readonly row;
   private readonly memberships;
-  private readonly dataVersion;
   private entries: Entry[] = [];
   private byId = new Map<number, Entry>();
   private byCategory = new Map<number, Entry[]>();
@@ -99,7 +100,6 @@ export class CatalogueIndex {
   /** Moves on with every full reload; a kept page from an older generation is thrown away. */
   private generation = 0;
   private stale = true;
-  private lastDataVersion = -1;
   private readonly changedIds = new Set<number>();
   private readonly kept = new Map<string, KeptPage>();
   private keptBytes = 0;
@@ -108,7 +108,6 @@ export class CatalogueIndex {
     this.rows = db.prepare(`SELECT ${SCORE_COLUMNS} FROM scores s ORDER BY s.id`);
     this.row = db.prepare(`SELECT ${SCORE_COLUMNS} FROM scores s WHERE s.id = ?`);
     this.memberships = db.prepare("SELECT type, score_id FROM score_categories ORDER BY type, score_id");
-    this.dataVersion = db.prepare("PRAGMA data_version").pluck();
     // Names of this index's own, so that a second index on the same connection takes nothing away.
     const n = ++indexes;
     const changed = `plekt_catalogue_changed_${n}`;
@@ -189,11 +188,6 @@ export class CatalogueIndex {
   }
 
   private refresh(origin: string): void {
-    const version = this.dataVersion.get() as number;
-    if (version !== this.lastDataVersion) {
-      this.lastDataVersion = version;
-      this.stale = true;
-    }
     if (this.stale || origin !== this.origin) {
       this.reload(origin);
       return;
