@@ -8,7 +8,7 @@ import { type AppEnv, requestHeader, type Services } from "./context";
 import { type Db, openDatabase } from "./db";
 import { RequestGuard } from "./guard";
 import { HOUSEKEEPING_EVERY_MS, Housekeeping } from "./housekeeping";
-import { BodyBudget, CLOSE_CONNECTION, readJsonBody } from "./input";
+import { BodyBudget, CLOSE_CONNECTION, readJsonBody, unreadMessage } from "./input";
 import { DEFAULT_LIMITS, type LimitSettings, Limits } from "./limits";
 import { consoleTransport, Outbox, smtpTransport, type Transport } from "./mail";
 import { Code, fail, SYSTEM_ERROR } from "./reply";
@@ -118,7 +118,7 @@ export function createApp(options: AppOptions): PlektService {
     });
     if (refused) return c.json(refused);
     if (c.req.method === "POST") {
-      const body = await readJsonBody(c.req.raw, bodyOptions);
+      const body = await readJsonBody(c.req.raw, bodyOptions, unreadMessage(c.env));
       if (!body.ok) return c.json(body.reply, 200, body.close ? CLOSE_CONNECTION : undefined);
       c.set("body", body.value);
     } else {
