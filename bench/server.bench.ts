@@ -7,6 +7,7 @@
 // printed beside it as the ratio, for what the machine itself allows.
 //
 // Run: npm run bench -- server
+// With BENCH_CPU_PROF=<folder>, the service writes a V8 CPU profile of the run into that folder.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
@@ -35,6 +36,7 @@ const settings = validateSettings(process.env);
 const DIGEST: DigestSettings = { frontParity: settings.reqFrontParity, foldModulus: settings.reqFoldModulus };
 const LOAD_FLAG = "--load";
 const BARE_FLAG = "--bare";
+const SERVICE = "server/main.ts";
 
 /** What the load asks for, read from the catalogue before the load starts. */
 interface Plan {
@@ -150,7 +152,9 @@ async function runWorker(job: WorkerJob): Promise<WorkerResult> {
 /** A child process of this machine's Node running `args`, up once it prints its address. */
 function startChild(args: string[], port: number, dataDir: string): Promise<ChildProcess> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
+  const profile = args[0] === SERVICE && process.env.BENCH_CPU_PROF;
+  const flags = profile ? ["--cpu-prof", `--cpu-prof-dir=${profile}`] : [];
+  const child = spawn(process.execPath, [...flags, "--import", "tsx", ...args], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
     stdio: ["ignore", "pipe", "pipe"],
@@ -341,7 +345,7 @@ async function main(): Promise<number> {
   let child: ChildProcess | null = null;
   try {
     const port = await freePort();
-    child = await startChild(["server/main.ts"], port, dataDir);
+    child = await startChild([SERVICE], port, dataDir);
     const plan = await readPlan(port);
     const sample = await call(port, "/app/plekt/list-page?pageNum=1&pageSize=20&categoryType=1");
     const service = await load(port, plan, child.pid);

@@ -4,11 +4,11 @@ import { Hono } from "hono";
 import type { DigestSettings } from "../common/digest";
 import { compressJson } from "./compress";
 import { DEFAULT_DIGEST, DEFAULT_MAIL_FROM, DEV_ALIPAY_APP_ID, DEV_ALIPAY_SECRET } from "./config";
-import type { AppEnv, Services } from "./context";
+import { type AppEnv, requestHeader, type Services } from "./context";
 import { type Db, openDatabase } from "./db";
 import { RequestGuard } from "./guard";
 import { HOUSEKEEPING_EVERY_MS, Housekeeping } from "./housekeeping";
-import { BodyBudget, CLOSE_CONNECTION, readJsonBody } from "./input";
+import { BodyBudget, CLOSE_CONNECTION, readJsonBody, unreadMessage } from "./input";
 import { DEFAULT_LIMITS, type LimitSettings, Limits } from "./limits";
 import { consoleTransport, Outbox, smtpTransport, type Transport } from "./mail";
 import { Code, fail, SYSTEM_ERROR } from "./reply";
@@ -112,13 +112,13 @@ export function createApp(options: AppOptions): PlektService {
 
   app.use("/app/*", async (c, next) => {
     const refused = guard.check({
-      deviceType: c.req.header("device_type"),
-      reqToken: c.req.header("req_token"),
-      reqEnToken: c.req.header("req_en_token"),
+      deviceType: requestHeader(c, "device_type"),
+      reqToken: requestHeader(c, "req_token"),
+      reqEnToken: requestHeader(c, "req_en_token"),
     });
     if (refused) return c.json(refused);
     if (c.req.method === "POST") {
-      const body = await readJsonBody(c.req.raw, bodyOptions);
+      const body = await readJsonBody(c.req.raw, bodyOptions, unreadMessage(c.env));
       if (!body.ok) return c.json(body.reply, 200, body.close ? CLOSE_CONNECTION : undefined);
       c.set("body", body.value);
     } else {

@@ -8,6 +8,7 @@
 // categories, a cached page) are compressed once for as long as they are kept.
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Context, MiddlewareHandler } from "hono";
+import { requestHeader } from "./context";
 import { type Encoding, pickEncoding } from "./routes/site";
 
 /** Smaller replies fit in one packet anyway. */
@@ -37,6 +38,7 @@ function compressKept(bytes: Uint8Array, encoding: Encoding): Uint8Array<ArrayBu
 }
 
 type Headers = Record<string, string>;
+type Send = (data: unknown, arg?: unknown, headers?: Headers) => Response;
 
 const isJson = (headers: unknown): headers is Headers =>
   typeof headers === "object" &&
@@ -46,36 +48,42 @@ const isJson = (headers: unknown): headers is Headers =>
   typeof (headers as Headers)["content-type"] === "string" &&
   (headers as Headers)["content-type"]!.startsWith("application/json");
 
+// What one request's compressing c.body needs, kept on its context: the methods below are made
+// once for all requests, where closures made per request would cost an allocation each.
+const SEND = Symbol("send");
+const ENCODING = Symbol("encoding");
+type Compressing = Context & { [SEND]: Send; [ENCODING]: Encoding };
+
+function compressingBody(this: Compressing, data: unknown, arg?: unknown, headers?: unknown): Response {
+  const send = this[SEND];
+  if (isJson(headers)) {
+    const encoding = this[ENCODING];
+    if (data instanceof Uint8Array && data.byteLength >= COMPRESS_FROM_BYTES)
+      return send(compressKept(data, encoding), arg, { ...headers, "content-encoding": encoding });
+    if (typeof data === "string" && Buffer.byteLength(data) >= COMPRESS_FROM_BYTES)
+      return send(compress(Buffer.from(data), encoding), arg, { ...headers, "content-encoding": encoding });
+  }
+  return send(data, arg, headers as Headers | undefined);
+}
+
+function compressingJson(this: Compressing, object: unknown, arg?: unknown, headers?: Headers): Response {
+  return compressingBody.call(this, JSON.stringify(object), arg, {
+    "content-type": "application/json",
+    ...headers,
+  });
+}
+
 export function compressJson(): MiddlewareHandler {
   return async (c, next) => {
     c.header("cache-control", "no-cache");
     c.header("vary", "Accept-Encoding");
-    const encoding = pickEncoding(c.req.header("accept-encoding"));
+    const encoding = pickEncoding(requestHeader(c, "accept-encoding"));
     if (encoding) {
-      const send = c.body as unknown as (data: unknown, arg?: unknown, headers?: Headers) => Response;
-      const body = (data: unknown, arg?: unknown, headers?: unknown) => {
-        if (isJson(headers)) {
-          if (data instanceof Uint8Array && data.byteLength >= COMPRESS_FROM_BYTES) {
-            return send(compressKept(data, encoding), arg, {
-              ...headers,
-              "content-encoding": encoding,
-            });
-          }
-          if (typeof data === "string" && Buffer.byteLength(data) >= COMPRESS_FROM_BYTES) {
-            return send(compress(Buffer.from(data), encoding), arg, {
-              ...headers,
-              "content-encoding": encoding,
-            });
-          }
-        }
-        return send(data, arg, headers as Headers | undefined);
-      };
-      c.body = body as Context["body"];
-      c.json = ((object: unknown, arg?: unknown, headers?: Headers) =>
-        body(JSON.stringify(object), arg, {
-          "content-type": "application/json",
-          ...headers,
-        })) as Context["json"];
+      const own = c as Compressing;
+      own[SEND] = c.body as unknown as Send;
+      own[ENCODING] = encoding;
+      c.body = compressingBody as unknown as Context["body"];
+      c.json = compressingJson as unknown as Context["json"];
     }
     await next();
   };

@@ -28,8 +28,23 @@ export interface Services {
   publicUrl: string;
 }
 
+type Incoming = { incoming?: { headers?: Record<string, string | string[] | undefined> } };
+
+/**
+ * A request header by its lower-case name. Read from Node's own message when there is one: the
+ * Request's Headers object is built in full, from every header, on its first use, and most
+ * requests need three or four of them.
+ */
+export function requestHeader(c: Context, name: string): string | undefined {
+  const headers = (c.env as Incoming | undefined)?.incoming?.headers;
+  if (!headers) return c.req.header(name);
+  const value = headers[name];
+  // Node joins repeated headers with ", " as Headers.get does, all but a few it keeps as a list.
+  return Array.isArray(value) ? value.join(", ") : value;
+}
+
 export function currentUser(c: AppContext, svc: Services): UserRow | null {
-  return svc.users.fromToken(c.req.header("auth_token"));
+  return svc.users.fromToken(requestHeader(c, "auth_token"));
 }
 
 /**

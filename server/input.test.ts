@@ -197,6 +197,40 @@ describe("bodies that do not arrive", () => {
     }
   });
 
+  it("answers a body that stops coming over a socket with a time-out and a closed connection", async () => {
+    const slow = new TestService({ bodyTimeoutMs: 100 });
+    const server = serve({ fetch: slow.app.fetch, port: 0, hostname: "127.0.0.1" });
+    await new Promise((resolve) => server.once("listening", resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const reply = await new Promise<{ connection?: string; text: string }>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: "127.0.0.1",
+            port,
+            path: LOGIN,
+            method: "POST",
+            headers: { ...slow.headers(), "content-length": "1000" },
+          },
+          (res) => {
+            let text = "";
+            res.on("data", (c: Buffer) => {
+              text += c.toString();
+            });
+            res.on("end", () => resolve({ connection: res.headers.connection, text }));
+          },
+        );
+        req.on("error", reject);
+        req.write('{"account": "a@b.cn", ');
+      });
+      expect(reply.connection).toBe("close");
+      expect(JSON.parse(reply.text)).toEqual({ code: 408, msg: "请求超时，请重试" });
+    } finally {
+      server.close();
+      slow.close();
+    }
+  });
+
   it("does not log a body the client broke off as an error", async () => {
     const server = serve({ fetch: svc.app.fetch, port: 0, hostname: "127.0.0.1" });
     await new Promise((resolve) => server.once("listening", resolve));

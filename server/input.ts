@@ -1,3 +1,4 @@
+import { IncomingMessage } from "node:http";
 import { Code, fail, type Reply } from "./reply";
 
 export type Fields = Record<string, unknown>;
@@ -45,17 +46,62 @@ export interface BodyOptions {
 
 const unbounded = new BodyBudget(Number.POSITIVE_INFINITY);
 
+/** Bytes read whole, or why reading stopped. */
+type Bytes = { ok: true; bytes: Buffer } | { ok: false; reply: Reply; close: true };
+
+/**
+ * The request's own Node message when it came over a socket and nothing has read its body yet.
+ * Read from there, a body costs neither a Request object nor a stream wrapped around the message.
+ */
+export function unreadMessage(env: unknown): IncomingMessage | null {
+  const incoming = (env as { incoming?: unknown } | undefined)?.incoming;
+  return incoming instanceof IncomingMessage && incoming.readableFlowing === null && !incoming.readableEnded
+    ? incoming
+    : null;
+}
+
 /**
  * The JSON object of a request body, whatever its content type says; an empty body is {}.
  * Reading stops at the size limit, at the time limit and when the service holds too many body
  * bytes at once, so a body is refused without being held whole. A body the client broke off is
  * an ordinary refusal: nobody is left to read the reply, and it is not a fault of the service.
+ * `incoming`, from unreadMessage, is read in place of the Request's body stream.
  */
-export async function readJsonBody(req: Request, options: BodyOptions = {}): Promise<Read<Fields>> {
+export async function readJsonBody(
+  req: Request,
+  options: BodyOptions = {},
+  incoming: IncomingMessage | null = null,
+): Promise<Read<Fields>> {
+  const maxBytes = options.maxBytes ?? MAX_BODY_BYTES;
+  const declared = Number(
+    (incoming ? incoming.headers["content-length"] : req.headers.get("content-length")) ?? "0",
+  );
+  if (declared > maxBytes) return { ok: false, reply: TOO_LARGE, close: true };
+  const read = incoming ? await readMessage(incoming, options) : await readStream(req, options);
+  if (!read.ok) return read;
+  const text = read.bytes.toString("utf8");
+  if (text.trim() === "") return { ok: true, value: {} };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false, reply: NOT_JSON };
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
+    return { ok: false, reply: NOT_JSON };
+  return { ok: true, value: parsed as Fields };
+}
+
+/** The refusal for a body that has grown to `size` bytes, or null while it may go on. */
+function overLimit(size: number, maxBytes: number, budget: BodyBudget): Bytes | null {
+  if (size > maxBytes) return { ok: false, reply: TOO_LARGE, close: true };
+  if (size > SMALL_BODY_BYTES && budget.used > budget.max) return { ok: false, reply: BUSY, close: true };
+  return null;
+}
+
+async function readStream(req: Request, options: BodyOptions): Promise<Bytes> {
   const maxBytes = options.maxBytes ?? MAX_BODY_BYTES;
   const budget = options.budget ?? unbounded;
-  const declared = Number(req.headers.get("content-length") ?? "0");
-  if (declared > maxBytes) return { ok: false, reply: TOO_LARGE, close: true };
   const chunks: Uint8Array[] = [];
   let size = 0;
   if (req.body) {
@@ -78,9 +124,10 @@ export async function readJsonBody(req: Request, options: BodyOptions = {}): Pro
         const value = step.value;
         size += value.byteLength;
         budget.used += value.byteLength;
-        if (size > maxBytes || (size > SMALL_BODY_BYTES && budget.used > budget.max)) {
+        const refused = overLimit(size, maxBytes, budget);
+        if (refused) {
           await reader.cancel().catch(() => {});
-          return { ok: false, reply: size > maxBytes ? TOO_LARGE : BUSY, close: true };
+          return refused;
         }
         chunks.push(value);
       }
@@ -89,17 +136,48 @@ export async function readJsonBody(req: Request, options: BodyOptions = {}): Pro
       budget.used -= size;
     }
   }
-  const text = Buffer.concat(chunks).toString("utf8");
-  if (text.trim() === "") return { ok: true, value: {} };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { ok: false, reply: NOT_JSON };
-  }
-  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
-    return { ok: false, reply: NOT_JSON };
-  return { ok: true, value: parsed as Fields };
+  return { ok: true, bytes: Buffer.concat(chunks) };
+}
+
+/**
+ * The same limits on Node's message. A refused body is left paused and unread: the reply says
+ * the connection closes, and the server adapter drains or drops what is left once it is sent.
+ */
+function readMessage(incoming: IncomingMessage, options: BodyOptions): Promise<Bytes> {
+  const maxBytes = options.maxBytes ?? MAX_BODY_BYTES;
+  const budget = options.budget ?? unbounded;
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (result: Bytes) => {
+      clearTimeout(timer);
+      incoming.off("data", onData);
+      incoming.off("end", onEnd);
+      incoming.off("error", onBroken);
+      incoming.off("close", onBroken);
+      budget.used -= size;
+      size = 0;
+      if (!result.ok) incoming.pause();
+      resolve(result);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.byteLength;
+      budget.used += chunk.byteLength;
+      const refused = overLimit(size, maxBytes, budget);
+      if (refused) finish(refused);
+      else chunks.push(chunk);
+    };
+    const onEnd = () => finish({ ok: true, bytes: Buffer.concat(chunks) });
+    const onBroken = () => finish({ ok: false, reply: BROKEN_OFF, close: true });
+    const timer = setTimeout(
+      () => finish({ ok: false, reply: TOO_SLOW, close: true }),
+      options.timeoutMs ?? BODY_TIMEOUT_MS,
+    );
+    incoming.on("data", onData);
+    incoming.on("end", onEnd);
+    incoming.on("error", onBroken);
+    incoming.on("close", onBroken);
+  });
 }
 
 type Kind = "text" | "int" | "bool";

@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import type { Hono } from "hono";
 import { buildOrderString, verifyOrderString } from "../alipay";
 import { type AppEnv, currentUser, type Services } from "../context";
-import { type BodyOptions, CLOSE_CONNECTION, fields, readJsonBody } from "../input";
+import { type BodyOptions, CLOSE_CONNECTION, fields, readJsonBody, unreadMessage } from "../input";
 import { Code, fail, JSON_HEADERS, NOT_SIGNED_IN, ok, TOO_FREQUENT, utf8 } from "../reply";
 import { DAY, formatDateTime } from "../time";
 import { membership, PERMANENT } from "../users";
@@ -115,7 +115,7 @@ export function registerPay(app: Hono<AppEnv>, svc: Services, bodyOptions: BodyO
   // string this service signed can mark an order paid. Unlike the /app/ replies, a refused
   // notice also carries an HTTP error status: the cashier tells success from failure by it.
   app.post("/dev/alipay/notify", async (c) => {
-    const body = await readJsonBody(c.req.raw, bodyOptions);
+    const body = await readJsonBody(c.req.raw, bodyOptions, unreadMessage(c.env));
     if (!body.ok) return c.json(body.reply, 400, body.close ? CLOSE_CONNECTION : undefined);
     const input = fields(body.value, { payData: "text" });
     if (!input.ok) return c.json(input.reply, 400);

@@ -92,9 +92,21 @@ export function acceptedEncodings(accept: string | undefined): Encoding[] {
   return (["br", "gzip"] as const).filter((e) => (q.get(e) ?? q.get("*") ?? 0) > 0);
 }
 
+// Clients send one of a handful of spellings, so the choice is remembered per spelling; the
+// header is the client's to make up, so only a bounded number are.
+const picked = new Map<string, Encoding | null>();
+const MAX_PICKED = 64;
+
 /** The best encoding to send; null for the plain bytes. */
 export function pickEncoding(accept: string | undefined): Encoding | null {
-  return acceptedEncodings(accept)[0] ?? null;
+  if (!accept) return null;
+  let encoding = picked.get(accept);
+  if (encoding === undefined) {
+    encoding = acceptedEncodings(accept)[0] ?? null;
+    if (picked.size >= MAX_PICKED) picked.clear();
+    picked.set(accept, encoding);
+  }
+  return encoding;
 }
 
 const SUFFIX: Record<Encoding, string> = { br: ".br", gzip: ".gz" };

@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import type { Hono } from "hono";
 import { decoyHash, hashPassword, normaliseEmail, passwordLengthOk, verifyPassword } from "../auth";
-import { type AppContext, type AppEnv, currentUser, type Services } from "../context";
+import { type AppContext, type AppEnv, currentUser, requestHeader, type Services } from "../context";
 import { fields } from "../input";
 import { clientAddress } from "../limits";
 import { checkNickname } from "../nickname";
@@ -194,7 +194,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
   app.post("/app/user/login-out", (c) => {
     const user = currentUser(c, svc);
     if (!user) return c.json(NOT_SIGNED_IN);
-    users.endSession(c.req.header("auth_token")!);
+    users.endSession(requestHeader(c, "auth_token")!);
     return c.json(ok());
   });
 
@@ -245,7 +245,7 @@ export function registerUser(app: Hono<AppEnv>, svc: Services): void {
     if (user && membership(user, now).vip) {
       feeTimes = -1;
     } else {
-      const device = c.req.header("device_token") ?? "";
+      const device = requestHeader(c, "device_token") ?? "";
       const subject = user
         ? `u:${user.id}`
         : device !== "" && device.length <= MAX_DEVICE_TOKEN
