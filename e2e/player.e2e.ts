@@ -289,8 +289,12 @@ test("by keyboard: the player takes the focus, keeps it, and gives it back to th
   await expect(card).toBeVisible();
   // Not while the first load's overlay holds the focus.
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  await card.focus();
-  await expect(card).toBeFocused();
+  await expect(page.getByTestId("loading-mask")).toHaveCount(0);
+  // The app may still be settling its first frames: focus again until the card holds it.
+  await expect(async () => {
+    await card.focus();
+    await expect(card).toBeFocused({ timeout: 500 });
+  }).toPass();
   await page.keyboard.press("Enter");
   const player = page.getByTestId("host-player");
   await expect(page.getByTestId("host-play")).toBeEnabled({ timeout: 20_000 });

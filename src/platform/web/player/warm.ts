@@ -1,11 +1,19 @@
-// The player is made ready before the first score is tapped: once the home page has shown its
-// first score card and the browser has nothing better to do, the player's code, the engine's
-// workers, its font and its soundfont are fetched and the one engine of the run is started.
+// The player is made ready before the first score is tapped, in two steps. Once the home page has
+// shown its first score card and the browser has nothing better to do, the player's own code is
+// loaded and the engine's font and soundfont are fetched at low priority: network only. The
+// engine itself (its code, its workers) starts once the user has left the page alone for a few
+// seconds: evaluating it is one long task on the main thread (about 370 ms on a slow phone), which
+// would make a list the user is scrolling stutter.
 
 /** What marks the home page as shown: a score card of the list. */
 const FIRST_CARD = ".gtp-card";
 /** A user who never sees a list (another page first, a consent left open) gets it anyway. */
 const FALLBACK_MS = 10_000;
+/** How long without a touch, a key or a scroll before the engine starts. */
+const QUIET_MS = 5000;
+const INPUT_EVENTS = ["pointerdown", "keydown", "wheel", "touchstart", "scroll"] as const;
+/** What the engine reads first; the same paths as the engine's settings. */
+const ENGINE_FILES = ["font/Bravura.woff2", "soundfont/sonivox.sf3"];
 
 let warmed: Promise<void> | null = null;
 
@@ -33,7 +41,15 @@ export function warmPlayerWhenIdle(root: ParentNode = document): void {
     clearTimeout(fallback);
     // Two frames: the card is painted, not only in the DOM.
     requestAnimationFrame(() =>
-      requestAnimationFrame(() => requestIdleCallback(() => void warmPlayer(), { timeout: 3000 })),
+      requestAnimationFrame(() =>
+        requestIdleCallback(
+          () => {
+            fetchAhead();
+            whenQuiet(QUIET_MS, () => requestIdleCallback(() => void warmPlayer(), { timeout: 3000 }));
+          },
+          { timeout: 3000 },
+        ),
+      ),
     );
   };
   const observer = new MutationObserver(() => {
@@ -42,4 +58,30 @@ export function warmPlayerWhenIdle(root: ParentNode = document): void {
   const fallback = setTimeout(go, FALLBACK_MS);
   if (root.querySelector(FIRST_CARD)) go();
   else observer.observe(root, { childList: true, subtree: true });
+}
+
+/** The player's own code, and the engine's files into the HTTP cache, at low priority. */
+function fetchAhead(): void {
+  void import("../player").catch(() => undefined);
+  for (const path of ENGINE_FILES) {
+    const url = new URL(path, document.baseURI).href;
+    // Only the cache is wanted: the body is drained and dropped.
+    void fetch(url, { priority: "low" })
+      .then((r) => r.arrayBuffer())
+      .catch(() => undefined);
+  }
+}
+
+/** Runs `run` once nothing the user does has reached the page for `ms`. */
+function whenQuiet(ms: number, run: () => void): void {
+  let timer = setTimeout(fire, ms);
+  const restart = () => {
+    clearTimeout(timer);
+    timer = setTimeout(fire, ms);
+  };
+  for (const type of INPUT_EVENTS) addEventListener(type, restart, { capture: true, passive: true });
+  function fire(): void {
+    for (const type of INPUT_EVENTS) removeEventListener(type, restart, { capture: true });
+    run();
+  }
 }
