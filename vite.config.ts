@@ -4,6 +4,7 @@ import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import { alphaTab } from "@coderline/alphatab-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { COMPRESSIBLE } from "./common/compressible.ts";
 import { validateSettings } from "./common/settings.ts";
 import { PREACT_ALIASES, PREACT_JSX } from "./preact_aliases.ts";
 
@@ -78,11 +79,6 @@ function preloadFirstFrame(modules: RegExp[]): Plugin {
   };
 }
 
-/**
- * Files worth compressing: text, the font formats that are not compressed already, and both
- * soundfonts (measured: the SF3 the player uses shrinks from 977 KB to 277 KB with brotli).
- */
-export const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|map|webmanifest|xml|ico|otf|ttf|sf2|sf3)$/i;
 const MIN_BYTES = 1024;
 
 const brotli = promisify(brotliCompress);

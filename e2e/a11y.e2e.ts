@@ -1,7 +1,14 @@
 // Every screen, dialog and sheet through axe: no serious or critical finding. Soft checks, so one
 // run lists everything that is wrong rather than the first screen only.
 import { expect, type Page, test } from "@playwright/test";
-import { controlsWithoutChineseName, latestCaptcha, seriousA11y, skipConsent, toast } from "./support";
+import {
+  controlsWithoutChineseName,
+  focusWhenIdle,
+  latestCaptcha,
+  seriousA11y,
+  skipConsent,
+  toast,
+} from "./support";
 
 async function scan(page: Page, name: string): Promise<void> {
   // Let entry transitions settle: axe reads colours mid-fade otherwise.
@@ -174,13 +181,9 @@ test("signed in: profile, edit, membership, cashier, favourites sheet, questions
 test("the tab bar by the arrow keys", async ({ page }) => {
   await skipConsent(page);
   await page.goto("/");
-  // Not while the first load's overlay holds the focus.
   await expect(page.getByText("茉莉花").first()).toBeVisible();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(page.getByTestId("loading-mask")).toHaveCount(0);
   const home = page.getByRole("tab", { name: "首页" });
-  await home.focus();
-  await expect(home).toBeFocused();
+  await focusWhenIdle(page, home);
   await page.keyboard.press("ArrowRight");
   await expect(page.getByRole("tab", { name: "收藏" })).toBeFocused();
   await page.keyboard.press("ArrowRight");

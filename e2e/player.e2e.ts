@@ -2,7 +2,7 @@
 // minute, so one bar lasts a second at full speed. Every score download is answered with it.
 import * as alphaTab from "@coderline/alphatab";
 import { expect, type Page, test } from "@playwright/test";
-import { controlsWithoutChineseName, seriousA11y, skipConsent } from "./support";
+import { controlsWithoutChineseName, focusWhenIdle, seriousA11y, skipConsent } from "./support";
 
 // These journeys play in real time and time the cursor: one at a time, so that they do not
 // compete with each other for the machine.
@@ -287,14 +287,7 @@ test("by keyboard: the player takes the focus, keeps it, and gives it back to th
   await page.route("**/files/**", (route) => route.fulfill({ status: 200, body: GP }));
   const card = page.locator(".gtp-card").first();
   await expect(card).toBeVisible();
-  // Not while the first load's overlay holds the focus.
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(page.getByTestId("loading-mask")).toHaveCount(0);
-  // The app may still be settling its first frames: focus again until the card holds it.
-  await expect(async () => {
-    await card.focus();
-    await expect(card).toBeFocused({ timeout: 500 });
-  }).toPass();
+  await focusWhenIdle(page, card);
   await page.keyboard.press("Enter");
   const player = page.getByTestId("host-player");
   await expect(page.getByTestId("host-play")).toBeEnabled({ timeout: 20_000 });

@@ -1,6 +1,6 @@
 // Helpers the journeys share, in the app's own terms.
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, type Response } from "@playwright/test";
+import { expect, type Locator, type Page, type Response } from "@playwright/test";
 
 /** The web host's toast. */
 export const toast = (page: Page) => page.getByTestId("host-toast");
@@ -133,4 +133,17 @@ export async function controlsWithoutChineseName(page: Page): Promise<string[]> 
     }
     return bad;
   });
+}
+
+/**
+ * Gives `target` the keyboard focus once the app takes it: not while a dialog or the first load's
+ * overlay holds the focus, and again while the first frames are still settling.
+ */
+export async function focusWhenIdle(page: Page, target: Locator): Promise<void> {
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByTestId("loading-mask")).toHaveCount(0);
+  await expect(async () => {
+    await target.focus();
+    await expect(target).toBeFocused({ timeout: 500 });
+  }).toPass();
 }

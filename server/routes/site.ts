@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { Context, Hono } from "hono";
+import { COMPRESSIBLE } from "../../common/compressible";
 import type { AppEnv, Services } from "../context";
 import { SCORE_FILE } from "../seed/files";
 
@@ -164,8 +165,6 @@ function fresh(c: Context, etag: string, mtime: Date): boolean {
   const at = Date.parse(since);
   return Number.isFinite(at) && Math.floor(mtime.getTime() / 1000) * 1000 <= at;
 }
-
-const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|map|webmanifest|xml|ico|otf|ttf|sf2|sf3)$/i;
 
 export function registerSite(app: Hono<AppEnv>, svc: Services): void {
   app.get("/plekt-private.html", (c) => c.html(PRIVACY_HTML));

@@ -13,6 +13,7 @@ import {
   StaveProfile,
   synth,
 } from "@coderline/alphatab";
+import { assetUrl, FONT_DIRECTORY, SOUNDFONT } from "./engine_files";
 import type { PracticeSettings, ViewMode } from "./player/state";
 
 export interface ScoreInfo {
@@ -135,7 +136,6 @@ function followMotionSetting(api: AlphaTabApi): void {
 }
 
 function createEngine(): Engine {
-  const asset = (path: string) => new URL(path, document.baseURI).href;
   // Parked off screen, not hidden: a hidden container would hold the engine's start back.
   const parking = div("pwh-engine-parking");
   parking.setAttribute("aria-hidden", "true");
@@ -157,12 +157,12 @@ function createEngine(): Engine {
   parking.append(stage);
   document.body.append(parking);
   const api = new AlphaTabApi(box, {
-    core: { fontDirectory: asset("font/"), logLevel: LogLevel.Warning },
+    core: { fontDirectory: assetUrl(FONT_DIRECTORY), logLevel: LogLevel.Warning },
     display: { layoutMode: LayoutMode.Page, scale: 0.9, staveProfile: StaveProfile.ScoreTab },
     player: {
       playerMode: PlayerMode.EnabledSynthesizer,
       // The compressed copy of the same samples: about a quarter smaller to fetch.
-      soundFont: asset("soundfont/sonivox.sf3"),
+      soundFont: assetUrl(SOUNDFONT),
       scrollElement: stage,
       scrollMode: ScrollMode.Continuous,
       enableCursor: true,

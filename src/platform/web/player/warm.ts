@@ -4,6 +4,7 @@
 // engine itself (its code, its workers) starts once the user has left the page alone for a few
 // seconds: evaluating it is one long task on the main thread (about 370 ms on a slow phone), which
 // would make a list the user is scrolling stutter.
+import { assetUrl, MUSIC_FONT, SOUNDFONT } from "../engine_files";
 
 /** What marks the home page as shown: a score card of the list. */
 const FIRST_CARD = ".gtp-card";
@@ -12,8 +13,6 @@ const FALLBACK_MS = 10_000;
 /** How long without a touch, a key or a scroll before the engine starts. */
 const QUIET_MS = 5000;
 const INPUT_EVENTS = ["pointerdown", "keydown", "wheel", "touchstart", "scroll"] as const;
-/** What the engine reads first; the same paths as the engine's settings. */
-const ENGINE_FILES = ["font/Bravura.woff2", "soundfont/sonivox.sf3"];
 
 let warmed: Promise<void> | null = null;
 
@@ -63,10 +62,9 @@ export function warmPlayerWhenIdle(root: ParentNode = document): void {
 /** The player's own code, and the engine's files into the HTTP cache, at low priority. */
 function fetchAhead(): void {
   void import("../player").catch(() => undefined);
-  for (const path of ENGINE_FILES) {
-    const url = new URL(path, document.baseURI).href;
+  for (const path of [MUSIC_FONT, SOUNDFONT]) {
     // Only the cache is wanted: the body is drained and dropped.
-    void fetch(url, { priority: "low" })
+    void fetch(assetUrl(path), { priority: "low" })
       .then((r) => r.arrayBuffer())
       .catch(() => undefined);
   }
